@@ -1,0 +1,43 @@
+import { test as base, expect, type APIRequestContext } from '@playwright/test'
+
+/** What the fixture backend can be told to do for one route. */
+export interface Fault {
+  delay?: number
+  hang?: true
+  status?: number
+  body?: string
+  envelope?: { code: unknown; error?: string; data?: unknown }
+  omitData?: true
+  times?: number
+}
+
+export interface Backend {
+  session: string
+  fault(route: string, fault: Fault): Promise<void>
+  reset(): Promise<void>
+}
+
+let counter = 0
+
+// Each journey gets its own copy of the fixture data and faults, keyed by a cookie.
+export const test = base.extend<{ backend: Backend }>({
+  backend: async ({ context, request, baseURL }, use, info) => {
+    const session = `j${process.pid}-${info.workerIndex}-${counter++}`
+    const url = new URL(baseURL ?? 'http://127.0.0.1')
+    await context.addCookies([{ name: 'fixture_session', value: session, domain: url.hostname, path: '/' }])
+    const post = (api: APIRequestContext, path: string, data: unknown) =>
+      api.post(`/index.php/__fixture/${path}`, { data, headers: { 'x-fixture-session': session } })
+    await use({
+      session,
+      fault: async (route, fault) => {
+        const reply = await post(request, 'fault', { route, fault })
+        expect(reply.ok()).toBe(true)
+      },
+      reset: async () => {
+        await post(request, 'reset', {})
+      },
+    })
+  },
+})
+
+export { expect }

@@ -1,0 +1,16 @@
+import { baseRoutes } from './base'
+import { mineRoutes } from './mine'
+import { technicianRoutes } from './technician'
+import { userRoutes } from './user'
+import type { RouteDef } from './reply'
+
+/** The one route table: route path after "/index.php/" -> its handler. A new group adds its file here. */
+export const routes: Record<string, RouteDef> = {
+  ...baseRoutes,
+  ...userRoutes,
+  ...mineRoutes,
+  ...technicianRoutes,
+}
+
+export type { RouteDef } from './reply'
+export { ok, bad, fail, userRoute, guestRoute, openRoute } from './reply'

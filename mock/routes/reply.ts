@@ -1,0 +1,44 @@
+import type { SeedUser } from '../data/users'
+import type { FixtureDb } from '../db'
+import type { Envelope, FixtureRequest, RouteAuth, Verb } from '../types'
+
+export interface RouteDef {
+  method: Verb
+  auth: RouteAuth
+  handle: (req: FixtureRequest, db: FixtureDb, user: SeedUser | null) => Envelope
+}
+
+export function ok(data: unknown): Envelope {
+  return { code: 200, data, error: '' }
+}
+
+export function fail(code: number, error: string): Envelope {
+  return { code, data: [], error }
+}
+
+export function bad(error: string): Envelope {
+  return fail(400, error)
+}
+
+/** A route that needs a logged-in user; a guest gets 401 before the handler runs. */
+export function userRoute(method: Verb, handle: (req: FixtureRequest, db: FixtureDb, user: SeedUser) => Envelope): RouteDef {
+  return {
+    method,
+    auth: 'user',
+    handle: (req, db, user) => (user ? handle(req, db, user) : fail(401, '请登录')),
+  }
+}
+
+/** A route that answers a guest as well; a token it is sent must still be valid. */
+export function guestRoute(method: Verb, handle: (req: FixtureRequest, db: FixtureDb, user: SeedUser | null) => Envelope): RouteDef {
+  return { method, auth: 'guest', handle }
+}
+
+/** A route that ignores the token. */
+export function openRoute(method: Verb, handle: (req: FixtureRequest, db: FixtureDb) => Envelope): RouteDef {
+  return { method, auth: 'none', handle: (req, db) => handle(req, db) }
+}
+
+export function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
+}

@@ -1,0 +1,12 @@
+import req from '@/utils/req'
+import type { Params } from './types'
+
+export default {
+  configInfo: <T = unknown>(param?: Params) => req.get<T>('massage/app/Index/configInfo', param),
+  getWxCodeData: <T = unknown>(param?: Params) => req.get<T>('massage/app/Index/getWxCodeData', param),
+  webLogin: <T = unknown>(param?: Params) => req.post<T>('index/webLogin', param),
+  getMapInfo: <T = unknown>(param?: Params) => req.get<T>('massage/app/Index/getMapInfo', param),
+  /** Uploads one picked file; `type` is "picture", "audio" or "cert". */
+  uploadFile: (param: { file: Blob; type: string; name?: string }) =>
+    req.upload<{ attachment_path: string }>('massage/app/Upload/uploadFile', param),
+}

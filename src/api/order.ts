@@ -1,0 +1,2 @@
+// Methods arrive with the pages that call them.
+export default {}

@@ -1,0 +1,8 @@
+import req from '@/utils/req'
+import type { Params } from './types'
+
+export default {
+  userInfo: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexUser/userInfo', param),
+  userUpdate: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexUser/userUpdate', param),
+  reportPhone: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexUser/reportPhone', param),
+}

@@ -1,0 +1,23 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_SITEROOT?: string
+  readonly VITE_UNIACID?: string
+  readonly VITE_GZH_APPID?: string
+  readonly VITE_IMAGE_HOST?: string
+  readonly VITE_BMAP_AK?: string
+  readonly VITE_BMAP_HOST?: string
+  readonly VITE_WX_OAUTH_BASE?: string
+  readonly VITE_MAP_TILES?: string
+  readonly VITE_REQUEST_TIMEOUT?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,73 @@
+import type * as RealAudio from '@/kit/audio'
+import type * as RealClipboard from '@/kit/clipboard'
+import type * as RealFeedback from '@/kit/feedback'
+import type * as RealGeocode from '@/kit/geocode'
+import type * as RealLocation from '@/kit/location'
+import type * as RealMedia from '@/kit/media'
+import type * as RealMiniProgram from '@/kit/miniProgram'
+import type * as RealNetwork from '@/kit/network'
+import type * as RealPayment from '@/kit/payment'
+import type * as RealPhone from '@/kit/phone'
+import type * as RealStorage from '@/kit/storage'
+import type * as RealSystem from '@/kit/system'
+import * as audio from './audio'
+import * as clipboard from './clipboard'
+import * as feedback from './feedback'
+import * as geocode from './geocode'
+import * as location from './location'
+import * as media from './media'
+import * as miniProgram from './miniProgram'
+import * as network from './network'
+import * as payment from './payment'
+import * as phone from './phone'
+import * as storage from './storage'
+import * as system from './system'
+
+export { fakeAudio } from './audio'
+export { fakeClipboard } from './clipboard'
+export { fakeFeedback } from './feedback'
+export { fakeGeocode } from './geocode'
+export { fakeLocation } from './location'
+export { fakeMedia } from './media'
+export { fakeMiniProgram } from './miniProgram'
+export { fakeNetwork } from './network'
+export { fakePayment } from './payment'
+export { fakePhone } from './phone'
+export { fakeStorage } from './storage'
+export { fakeSystem } from './system'
+
+// Fails the type check when a fake stops offering one of its real module's exports.
+type Stands<Fake extends Real, Real> = [Fake, Real]
+export type KitFakesMatchModules = [
+  Stands<typeof audio, typeof RealAudio>,
+  Stands<typeof clipboard, typeof RealClipboard>,
+  Stands<typeof feedback, typeof RealFeedback>,
+  Stands<typeof geocode, typeof RealGeocode>,
+  Stands<typeof location, typeof RealLocation>,
+  Stands<typeof media, typeof RealMedia>,
+  Stands<typeof miniProgram, typeof RealMiniProgram>,
+  Stands<typeof network, typeof RealNetwork>,
+  Stands<typeof payment, typeof RealPayment>,
+  Stands<typeof phone, typeof RealPhone>,
+  Stands<typeof storage, typeof RealStorage>,
+  Stands<typeof system, typeof RealSystem>,
+]
+
+export function resetKitFakes(): void {
+  for (const fake of [
+    audio.fakeAudio,
+    clipboard.fakeClipboard,
+    feedback.fakeFeedback,
+    geocode.fakeGeocode,
+    location.fakeLocation,
+    media.fakeMedia,
+    miniProgram.fakeMiniProgram,
+    network.fakeNetwork,
+    payment.fakePayment,
+    phone.fakePhone,
+    storage.fakeStorage,
+    system.fakeSystem,
+  ]) {
+    fake.reset()
+  }
+}

@@ -1,0 +1,99 @@
+import gcoord from 'gcoord'
+import { showToast } from '@/kit/feedback'
+
+export interface Fix {
+  latitude: number
+  longitude: number
+  accuracy?: number
+}
+
+export interface LocationFailure {
+  errMsg: string
+}
+
+type Listener = (f: Fix) => void
+
+const DEFAULT_TIMEOUT = 10000
+
+const listeners = new Set<Listener>()
+let watchId: number | null = null
+
+function toFix(position: GeolocationPosition): Fix {
+  const { latitude, longitude, accuracy } = position.coords
+  const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02)
+  return { latitude: lat, longitude: lng, accuracy }
+}
+
+function failure(api: string, error: GeolocationPositionError): LocationFailure {
+  const reason = error.code === 1 ? 'auth deny' : error.code === 3 ? 'timeout' : 'position unavailable'
+  return { errMsg: `${api}:fail ${reason}` }
+}
+
+export function getLocation(o: { type?: string; timeout?: number } = {}): Promise<Fix> {
+  return new Promise<Fix>((resolve, reject) => {
+    const geolocation = typeof navigator === 'undefined' ? undefined : navigator.geolocation
+    if (!geolocation) {
+      reject({ errMsg: 'getLocation:fail unsupported' } satisfies LocationFailure)
+      return
+    }
+    const timeout = o.timeout ?? DEFAULT_TIMEOUT
+    let settled = false
+    const finish = (settle: () => void) => {
+      if (settled) return
+      settled = true
+      clearTimeout(timer)
+      settle()
+    }
+    // the browser's own timeout only starts once the permission prompt is answered
+    const timer = setTimeout(() => finish(() => reject({ errMsg: 'getLocation:fail timeout' })), timeout)
+    geolocation.getCurrentPosition(
+      (position) => finish(() => resolve(toFix(position))),
+      (error) => finish(() => reject(failure('getLocation', error))),
+      { enableHighAccuracy: true, timeout, maximumAge: 0 },
+    )
+  })
+}
+
+export function startLocationUpdate(): Promise<void> {
+  if (watchId !== null) return Promise.resolve()
+  const geolocation = typeof navigator === 'undefined' ? undefined : navigator.geolocation
+  if (!geolocation) return Promise.reject({ errMsg: 'startLocationUpdate:fail unsupported' } satisfies LocationFailure)
+  watchId = geolocation.watchPosition(
+    (position) => {
+      const fix = toFix(position)
+      for (const cb of [...listeners]) cb(fix)
+    },
+    (error) => {
+      console.warn('location update', failure('onLocationChange', error).errMsg)
+      // a refusal is final for this watch; let a later start ask again
+      if (error.code === 1 && watchId !== null) {
+        geolocation.clearWatch(watchId)
+        watchId = null
+      }
+    },
+    { enableHighAccuracy: true, maximumAge: 0 },
+  )
+  return Promise.resolve()
+}
+
+export function stopLocationUpdate(): Promise<void> {
+  if (watchId !== null) {
+    navigator.geolocation.clearWatch(watchId)
+    watchId = null
+  }
+  return Promise.resolve()
+}
+
+export function onLocationChange(cb: Listener): void {
+  listeners.add(cb)
+}
+
+export function offLocationChange(cb?: Listener): void {
+  if (cb) listeners.delete(cb)
+  else listeners.clear()
+}
+
+export function openLocationSettings(): Promise<boolean> {
+  showToast({ title: '请在系统设置中开启定位权限后重试', icon: 'none' })
+  return Promise.resolve(false)
+}

@@ -1,0 +1,36 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { addressPage, getAddressQuery, removeAddressQuery } from './address'
+
+function visit(path: string, state: unknown = null): void {
+  history.replaceState(state, '', path)
+}
+
+afterEach(() => visit('/'))
+
+describe('address', () => {
+  it.each([
+    ['/h5/', { route: 'pages/service', query: {} }],
+    ['/h5/#/', { route: 'pages/service', query: {} }],
+    ['/h5/?code=9#/user/pages/order?id=%E5%BC%A0', { route: 'user/pages/order', query: { id: '张' } }],
+  ])('names the page of %s', (path, page) => {
+    visit(path)
+    expect(addressPage()).toEqual(page)
+  })
+
+  it('reads a query value from before the hash first, then from the hash', () => {
+    visit('/h5/?code=abc&state=STATE#/pages/service?code=zzz&pid=%E5%BC%A0')
+    expect(getAddressQuery('code')).toBe('abc')
+    expect(getAddressQuery('pid')).toBe('张')
+    expect(getAddressQuery('nope')).toBeNull()
+  })
+
+  it('removes keys from before the hash and keeps the hash and the history state', () => {
+    visit('/h5/?code=abc&x=1&state=STATE#/pages/mine?type=2', { kitIndex: 3 })
+    removeAddressQuery(['code', 'state'])
+    expect(location.search).toBe('?x=1')
+    expect(location.hash).toBe('#/pages/mine?type=2')
+    expect(history.state).toEqual({ kitIndex: 3 })
+    removeAddressQuery(['x'])
+    expect(location.href).toMatch(/\/h5\/#\/pages\/mine\?type=2$/)
+  })
+})

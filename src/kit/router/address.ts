@@ -1,0 +1,34 @@
+import { decodeSafe, parseQuery, parseUrl, type ParsedUrl } from './url'
+
+export const HOME_ROUTE = 'pages/service'
+
+/** The page the address hash names; an empty hash or "#/" is the home page. */
+export function addressPage(): ParsedUrl {
+  const parsed = parseUrl(location.hash.replace(/^#/, ''))
+  return parsed.route ? parsed : { route: HOME_ROUTE, query: {} }
+}
+
+/** A query value of the address: the part before the hash first, then the hash's own query. */
+export function getAddressQuery(name: string): string | null {
+  const before = parseQuery(location.search)
+  if (name in before) return before[name]
+  const hash = location.hash
+  const mark = hash.indexOf('?')
+  const inHash = mark < 0 ? {} : parseQuery(hash.slice(mark + 1))
+  return name in inHash ? inHash[name] : null
+}
+
+/** Drops keys from the query before the hash, keeping the hash and the history state. */
+export function removeAddressQuery(names: string[]): void {
+  const kept = location.search
+    .replace(/^\?/, '')
+    .split('&')
+    .filter((pair) => {
+      if (!pair) return false
+      const eq = pair.indexOf('=')
+      return !names.includes(decodeSafe(eq < 0 ? pair : pair.slice(0, eq)))
+    })
+  const search = kept.length ? `?${kept.join('&')}` : ''
+  if (search === location.search) return
+  history.replaceState(history.state, '', `${location.pathname}${search}${location.hash}`)
+}

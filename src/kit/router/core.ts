@@ -1,0 +1,327 @@
+import {
+  markRaw,
+  nextTick,
+  shallowReactive,
+  watchEffect,
+  type Component,
+  type ComponentPublicInstance,
+  type WatchStopHandle,
+} from 'vue'
+import NotFound from './NotFound.vue'
+import { addressPage } from './address'
+import { createBar, type PageBar } from './bar'
+import { callHook, hasHook, type ShareInfo } from './hooks'
+import { createPull, createPullGesture, endRefresh, holdRefresh, type PullGesture, type PullState } from './pull'
+import { buildUrl, parseUrl, type PageQuery } from './url'
+
+export type { ShareInfo }
+
+export type RouteTable = Record<string, () => Promise<Component>>
+
+export interface KitPage {
+  id: number
+  route: string
+  options: PageQuery
+  $vm: ComponentPublicInstance | null
+  bar: PageBar
+}
+
+export type ViewStatus = 'loading' | 'ready' | 'error'
+
+/** One stacked page with what the stack keeps beside it. */
+export interface PageEntry {
+  page: KitPage
+  view: { status: ViewStatus; component: Component | null }
+  pull: PullState
+  load: () => Promise<Component>
+  /** its position in the browser history, stored as `kitIndex` in history.state */
+  hIndex: number
+  el: HTMLElement | null
+  savedScroll: number
+  /** scrollHeight when onReachBottom last fired; null once the page moved away from the bottom */
+  bottomHeight: number | null
+  scrollFrame: boolean
+}
+
+export interface Stack {
+  readonly entries: readonly PageEntry[]
+  navigateTo(o: { url: string }): Promise<void>
+  redirectTo(o: { url: string }): Promise<void>
+  reLaunch(o: { url: string }): Promise<void>
+  switchTab(o: { url: string }): Promise<void>
+  navigateBack(o?: { delta?: number }): Promise<void>
+  getCurrentPages(): KitPage[]
+  startPages(): Promise<void>
+  pageScrollTo(o: { scrollTop: number; duration?: number }): Promise<void>
+  getShareInfo(): ShareInfo | null
+  startPullDownRefresh(): void
+  stopPullDownRefresh(): void
+  /** PageStack: listen to the address and keep document.title while shown */
+  attach(): void
+  detach(): void
+  /** PageFrame: the page's own parts */
+  bindContainer(entry: PageEntry, el: HTMLElement | null): void
+  pageCreated(entry: PageEntry, vm: ComponentPublicInstance): void
+  pageScrolled(entry: PageEntry): void
+  pullGesture(entry: PageEntry): PullGesture
+  retry(entry: PageEntry): Promise<void>
+}
+
+type Mode = 'push' | 'redirect' | 'relaunch'
+type HistoryWrite = 'push' | 'replace' | 'none'
+
+const BOTTOM_GAP = 50
+// a history.go() whose popstate never arrives must not hold the queue
+const BACK_SETTLE_MS = 500
+const DEFAULT_TITLE = 'Kestova'
+
+function indexOf(state: unknown): number | null {
+  const index = (state as { kitIndex?: unknown } | null)?.kitIndex
+  return typeof index === 'number' ? index : null
+}
+
+function urlOf(page: { route: string; options: PageQuery }): string {
+  return buildUrl(page.route, page.options)
+}
+
+export function createStack(table: RouteTable): Stack {
+  const entries = shallowReactive<PageEntry[]>([])
+  let nextId = 1
+  let chain: Promise<unknown> = Promise.resolve()
+  let ignoreIndex: number | null = null
+  let settleBack: (() => void) | null = null
+  let stopTitle: WatchStopHandle | null = null
+
+  const top = (): PageEntry | undefined => entries[entries.length - 1]
+
+  function enqueue(op: () => Promise<void>): Promise<void> {
+    const run = chain.then(op)
+    // the caller's promise carries a failure; the queue itself goes on
+    chain = run.catch(() => undefined)
+    return run
+  }
+
+  async function loadView(entry: PageEntry): Promise<void> {
+    entry.view.status = 'loading'
+    try {
+      entry.view.component = markRaw(await entry.load())
+      entry.view.status = 'ready'
+    } catch (err) {
+      console.error(`page ${entry.page.route} failed to load:`, err)
+      entry.view.status = 'error'
+    }
+  }
+
+  async function makeEntry(route: string, options: PageQuery, hIndex: number): Promise<PageEntry> {
+    const entry: PageEntry = {
+      page: { id: nextId++, route, options, $vm: null, bar: createBar() },
+      view: shallowReactive({ status: 'loading', component: null }),
+      pull: createPull(),
+      load: table[route] ?? (() => Promise.resolve(NotFound)),
+      hIndex,
+      el: null,
+      savedScroll: 0,
+      bottomHeight: null,
+      scrollFrame: false,
+    }
+    await loadView(entry)
+    return entry
+  }
+
+  function mirror(entry: PageEntry, how: HistoryWrite): void {
+    if (how === 'none') return
+    const url = `${location.pathname}${location.search}#${urlOf(entry.page)}`
+    const state = { kitIndex: entry.hIndex }
+    try {
+      if (how === 'push') history.pushState(state, '', url)
+      else history.replaceState(state, '', url)
+    } catch (err) {
+      // Safari throttles history writes; the page itself is open, only the address lags
+      console.error('address update failed:', err)
+    }
+  }
+
+  function unload(gone: PageEntry[]): void {
+    for (const entry of gone) callHook(entry.page.$vm, 'onUnload')
+  }
+
+  function rememberScroll(entry: PageEntry): void {
+    entry.savedScroll = entry.el?.scrollTop ?? 0
+  }
+
+  async function reveal(entry: PageEntry): Promise<void> {
+    await nextTick()
+    // a display:none box forgets its scroll position
+    if (entry.el && entry.savedScroll) entry.el.scrollTop = entry.savedScroll
+    callHook(entry.page.$vm, 'onShow')
+  }
+
+  async function open(mode: Mode, url: string, how: HistoryWrite, index?: number): Promise<void> {
+    const { route, query } = parseUrl(url)
+    const prev = top()
+    const hIndex = index ?? (prev ? prev.hIndex + (mode === 'push' ? 1 : 0) : 0)
+    const entry = await makeEntry(route, query, hIndex)
+    if (mode === 'push' || !prev) {
+      if (prev) rememberScroll(prev)
+      entries.push(entry)
+    } else if (mode === 'redirect') {
+      unload([prev])
+      entries.splice(entries.length - 1, 1, entry)
+    } else {
+      unload([...entries].reverse())
+      entries.splice(0, entries.length, entry)
+    }
+    mirror(entry, how)
+    await nextTick()
+    if (mode === 'push' && prev) callHook(prev.page.$vm, 'onHide')
+  }
+
+  /** Closes the pages from position `keep` up and shows the one below. */
+  async function popTo(keep: number): Promise<PageEntry> {
+    unload(entries.slice(keep).reverse())
+    entries.splice(keep)
+    const now = entries[keep - 1]
+    await reveal(now)
+    return now
+  }
+
+  function historyBack(target: number, steps: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = (): void => {
+        clearTimeout(timer)
+        if (settleBack === done) {
+          settleBack = null
+          ignoreIndex = null
+        }
+        resolve()
+      }
+      const timer = setTimeout(done, BACK_SETTLE_MS)
+      ignoreIndex = target
+      settleBack = done
+      history.go(-steps)
+    })
+  }
+
+  async function back(delta: number): Promise<void> {
+    const count = Math.min(Math.max(1, Math.floor(delta) || 1), entries.length - 1)
+    if (count <= 0) return
+    const from = top() as PageEntry
+    const landing = entries[entries.length - 1 - count]
+    const steps = from.hIndex - landing.hIndex
+    if (steps > 0) await historyBack(landing.hIndex, steps)
+    else mirror(landing, 'replace')
+    await popTo(entries.length - count)
+  }
+
+  /** The address changed under us (back/forward button, an edited hash): show what it names. */
+  async function followAddress(index: number | null): Promise<void> {
+    const here = addressPage()
+    const url = buildUrl(here.route, here.query)
+    const current = top()
+    if (current && index !== null && index < current.hIndex && entries.length > 1) {
+      const keep = entries.findIndex((e) => e.hIndex > index)
+      const landing = entries[keep - 1]
+      if (landing && landing.hIndex === index && urlOf(landing.page) === url) {
+        await popTo(keep)
+        return
+      }
+    }
+    if (current && urlOf(current.page) === url) {
+      if (index !== null) current.hIndex = index
+      return
+    }
+    if (current && index !== null && index > current.hIndex) await open('push', url, 'none', index)
+    else await open('relaunch', url, 'replace', index ?? current?.hIndex ?? 0)
+  }
+
+  function onPopState(event: PopStateEvent): void {
+    const index = indexOf(event.state)
+    if (ignoreIndex !== null && index === ignoreIndex) {
+      settleBack?.()
+      return
+    }
+    void enqueue(() => followAddress(index))
+  }
+
+  function refresh(entry: PageEntry): void {
+    holdRefresh(entry.pull)
+    callHook(entry.page.$vm, 'onPullDownRefresh')
+  }
+
+  return {
+    entries,
+    navigateTo: ({ url }) => enqueue(() => open('push', url, 'push')),
+    redirectTo: ({ url }) => enqueue(() => open('redirect', url, 'replace')),
+    reLaunch: ({ url }) => enqueue(() => open('relaunch', url, 'replace')),
+    switchTab: ({ url }) => enqueue(() => open('relaunch', url, 'replace')),
+    navigateBack: ({ delta = 1 } = {}) => enqueue(() => back(delta)),
+    getCurrentPages: () => entries.map((entry) => entry.page),
+    startPages() {
+      const { route, query } = addressPage()
+      return enqueue(() => open('relaunch', buildUrl(route, query), 'replace', indexOf(history.state) ?? 0))
+    },
+    async pageScrollTo({ scrollTop, duration = 300 }) {
+      const el = top()?.el
+      if (!el) return
+      if (typeof el.scrollTo === 'function') el.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
+      else el.scrollTop = scrollTop
+    },
+    getShareInfo() {
+      const info = callHook(top()?.page.$vm, 'onShareAppMessage')
+      return info && typeof info === 'object' ? (info as ShareInfo) : null
+    },
+    startPullDownRefresh() {
+      const entry = top()
+      if (entry && entry.pull.status !== 'refreshing') refresh(entry)
+    },
+    stopPullDownRefresh() {
+      // the page that started a refresh may be covered by the time its request ends
+      for (const entry of entries) if (entry.pull.status === 'refreshing') endRefresh(entry.pull)
+    },
+    attach() {
+      window.addEventListener('popstate', onPopState)
+      stopTitle = watchEffect(() => {
+        document.title = top()?.page.bar.title || DEFAULT_TITLE
+      })
+    },
+    detach() {
+      window.removeEventListener('popstate', onPopState)
+      stopTitle?.()
+      stopTitle = null
+    },
+    bindContainer(entry, el) {
+      entry.el = el
+    },
+    pageCreated(entry, vm) {
+      entry.page.$vm = vm
+      callHook(vm, 'onLoad', { ...entry.page.options })
+      if (entry === top()) callHook(vm, 'onShow')
+    },
+    pageScrolled(entry) {
+      const el = entry.el
+      const vm = entry.page.$vm
+      if (!el || entry !== top()) return
+      if (el.scrollHeight - el.scrollTop - el.clientHeight > BOTTOM_GAP) {
+        entry.bottomHeight = null
+      } else if (entry.bottomHeight === null || el.scrollHeight > entry.bottomHeight) {
+        entry.bottomHeight = el.scrollHeight
+        callHook(vm, 'onReachBottom')
+      }
+      if (!entry.scrollFrame && hasHook(vm, 'onPageScroll')) {
+        entry.scrollFrame = true
+        requestAnimationFrame(() => {
+          entry.scrollFrame = false
+          callHook(vm, 'onPageScroll', { scrollTop: el.scrollTop })
+        })
+      }
+    },
+    pullGesture(entry) {
+      return createPullGesture(entry.pull, {
+        enabled: () => entry === top() && hasHook(entry.page.$vm, 'onPullDownRefresh'),
+        atTop: () => (entry.el?.scrollTop ?? 0) <= 0,
+        refresh: () => refresh(entry),
+      })
+    },
+    retry: (entry) => loadView(entry),
+  }
+}

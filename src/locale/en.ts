@@ -1,0 +1,5 @@
+export default {
+  action: {
+    attendantName: 'technician',
+  },
+}

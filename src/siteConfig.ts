@@ -1,0 +1,42 @@
+const env = import.meta.env
+
+function setting(value: string | undefined, fallback: string): string {
+  return value && value.trim() ? value.trim() : fallback
+}
+
+export interface SiteConfig {
+  uniacid: string
+  multiid: string
+  version: string
+  gzh_appid: string
+  siteroot: string
+  imageHost: string
+  bmapAk: string
+  bmapHost: string
+  wxOauthBase: string
+  mapTiles: string
+  requestTimeout: number
+}
+
+const timeout = Number(env.VITE_REQUEST_TIMEOUT)
+
+export const siteConfig: SiteConfig = {
+  uniacid: setting(env.VITE_UNIACID, '1'),
+  multiid: '0',
+  version: '3.0',
+  gzh_appid: setting(env.VITE_GZH_APPID, ''),
+  siteroot: setting(env.VITE_SITEROOT, '/index.php'),
+  imageHost: setting(env.VITE_IMAGE_HOST, ''),
+  bmapAk: setting(env.VITE_BMAP_AK, ''),
+  bmapHost: setting(env.VITE_BMAP_HOST, 'https://api.map.baidu.com'),
+  wxOauthBase: setting(env.VITE_WX_OAUTH_BASE, 'https://open.weixin.qq.com'),
+  mapTiles: setting(env.VITE_MAP_TILES, '/index.php/__fixture/tiles/{z}/{x}/{y}.png'),
+  requestTimeout: Number.isFinite(timeout) && timeout > 0 ? timeout : 15000,
+}
+
+/** A fixed picture on the image host, e.g. imageUrl('admin/anmo/mine/bg.png'). */
+export function imageUrl(path: string): string {
+  return `${siteConfig.imageHost}/${path.replace(/^\//, '')}`
+}
+
+export default siteConfig

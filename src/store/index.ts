@@ -1,0 +1,35 @@
+import { createStore, useStore as baseUseStore, type Store } from 'vuex'
+import type { InjectionKey } from 'vue'
+import config, { type ConfigState } from './modules/config'
+import user, { type UserState } from './modules/user'
+
+export interface RootState {
+  config: ConfigState
+  user: UserState
+}
+
+export const key: InjectionKey<Store<RootState>> = Symbol('store')
+
+export function createAppStore(): Store<RootState> {
+  // modules stay un-namespaced: mutations and actions are addressed by name alone
+  return createStore<RootState>({ modules: { config, user } as never })
+}
+
+export const store = createAppStore()
+
+export function useStore(): Store<RootState> {
+  return baseUseStore(key)
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $store: Store<RootState>
+  }
+}
+
+export default store
+
+/** Puts every module back to its initial state. */
+export function resetStore(): void {
+  store.replaceState(createAppStore().state)
+}

@@ -1,0 +1,26 @@
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
+import { fixtureServer } from '../../mock/msw'
+import { resetFixture } from '../../mock/db'
+import { resetKitFakes } from '@/kit/fakes'
+
+// Page and unit tests never reach real platform services: every kit module is its test double.
+vi.mock('@/kit/storage', () => import('@/kit/fakes/storage'))
+vi.mock('@/kit/feedback', () => import('@/kit/fakes/feedback'))
+vi.mock('@/kit/system', () => import('@/kit/fakes/system'))
+vi.mock('@/kit/network', () => import('@/kit/fakes/network'))
+vi.mock('@/kit/location', () => import('@/kit/fakes/location'))
+vi.mock('@/kit/geocode', () => import('@/kit/fakes/geocode'))
+vi.mock('@/kit/payment', () => import('@/kit/fakes/payment'))
+vi.mock('@/kit/clipboard', () => import('@/kit/fakes/clipboard'))
+vi.mock('@/kit/phone', () => import('@/kit/fakes/phone'))
+vi.mock('@/kit/media', () => import('@/kit/fakes/media'))
+vi.mock('@/kit/audio', () => import('@/kit/fakes/audio'))
+vi.mock('@/kit/miniProgram', () => import('@/kit/fakes/miniProgram'))
+
+beforeAll(() => fixtureServer.listen({ onUnhandledRequest: 'error' }))
+beforeEach(() => {
+  resetKitFakes()
+  resetFixture()
+})
+afterEach(() => fixtureServer.resetHandlers())
+afterAll(() => fixtureServer.close())

@@ -1,0 +1,451 @@
+import {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  getCurrentPages,
+  setNavigationBarColor as kitSetNavigationBarColor,
+  hideNavigationBarLoading,
+  stopPullDownRefresh,
+  getAddressQuery,
+} from '@/kit/router'
+import {
+  showToast as kitShowToast,
+  showLoading as kitShowLoading,
+  hideLoading,
+  showModal as kitShowModal,
+} from '@/kit/feedback'
+import { previewImage as kitPreviewImage } from '@/kit/media'
+import { makePhoneCall } from '@/kit/phone'
+import { setClipboardData } from '@/kit/clipboard'
+import { navigateToMiniProgram } from '@/kit/miniProgram'
+import { requestPayment } from '@/kit/payment'
+import { getLocation as kitGetLocation, openLocationSettings, type Fix } from '@/kit/location'
+import { reverseGeocode, type Place } from '@/kit/geocode'
+import { getSystemInfoSync } from '@/kit/system'
+import { siteConfig } from '@/siteConfig'
+import { store } from '@/store'
+import { rec } from '@/store/types'
+
+export type OpenType =
+  | 'navigateTo'
+  | 'redirectTo'
+  | 'switchTab'
+  | 'reLaunch'
+  | 'navigateBack'
+  | 'miniProgram'
+  | 'call'
+  | 'copy'
+  | 'web'
+  | 'video'
+
+export interface GoUrlTarget {
+  url?: string | number
+  openType?: OpenType
+  path?: string
+}
+
+/** Page instance methods that other pages and the toolbox call. */
+interface PageContract {
+  initRefresh?: () => unknown
+  [member: string]: unknown
+}
+
+const PAGE_LIMIT = 9
+
+function report(action: Promise<unknown>): Promise<void> {
+  return action.then(
+    () => undefined,
+    (e: unknown) => {
+      console.warn('navigation failed', e)
+    },
+  )
+}
+
+export function goUrl({ url, openType = 'navigateTo', path = '' }: GoUrlTarget): Promise<void> {
+  if (url === undefined || url === null || url === '') return Promise.resolve()
+  const target = String(url)
+  switch (openType) {
+    case 'navigateTo':
+      return report(getCurrentPages().length > PAGE_LIMIT ? redirectTo({ url: target }) : navigateTo({ url: target }))
+    case 'redirectTo':
+      return report(redirectTo({ url: target }))
+    case 'switchTab':
+      return report(switchTab({ url: target }))
+    case 'reLaunch':
+      return report(reLaunch({ url: target }))
+    case 'navigateBack':
+      return report(navigateBack({ delta: Number(target) || 1 }))
+    case 'miniProgram':
+      return report(navigateToMiniProgram({ appId: target, path }))
+    case 'call':
+      makePhoneCall({ phoneNumber: target })
+      return Promise.resolve()
+    case 'copy':
+      return report(setClipboardData({ data: target }))
+    case 'web':
+      return report(navigateTo({ url: `/user/pages/common/web?url=${encodeURIComponent(target)}` }))
+    case 'video':
+      return report(navigateTo({ url: `/user/pages/common/video?url=${encodeURIComponent(target)}` }))
+  }
+}
+
+/** The page at an offset from the top of the stack (0 the current page, -1 the one below), if any. */
+export function getPage<T extends object = PageContract>(offset = 0): T | undefined {
+  const pages = getCurrentPages()
+  const page = pages[pages.length - 1 + offset]
+  return (page?.$vm ?? undefined) as T | undefined
+}
+
+/** Reloads the page below the current one; the caller navigates itself. */
+export function back(): void {
+  if (getCurrentPages().length < 2) return
+  const below = getPage(-1)
+  if (typeof below?.initRefresh === 'function') below.initRefresh()
+}
+
+/** A route with its query, each value URI-component encoded so that it cannot add keys. */
+export function getUrlToStr(path: string, query?: Record<string, unknown>): string {
+  if (!query) return path
+  const pairs = Object.keys(query)
+    .filter((key) => {
+      const value = query[key]
+      return value !== undefined && value !== null && value !== '' && value !== false
+    })
+    .map((key) => `${key}=${encodeURIComponent(String(query[key]))}`)
+  return `${path}?${pairs.join('&')}`
+}
+
+function currentPage(): { route: string; options: Record<string, string> } {
+  const pages = getCurrentPages()
+  const page = pages[pages.length - 1]
+  return { route: page?.route ?? 'pages/service', options: { ...(page?.options ?? {}) } }
+}
+
+export function toCheckLogin(target: GoUrlTarget): Promise<void> {
+  const { id, phone } = rec(store.state.user.userInfo)
+  const { short_code_status, bind_phone_type } = store.state.config.configInfo
+  if (!id || (short_code_status && bind_phone_type && !phone)) {
+    const { route, options } = currentPage()
+    store.commit('updateUserItem', { key: 'loginPage', val: getUrlToStr(`/${route}`, options) })
+    return goUrl({ url: id ? '/user/pages/phone' : '/pages/login' })
+  }
+  return goUrl(target)
+}
+
+export function toAsyncLogin(): Promise<void> {
+  const page = currentPage()
+  const route = page.route === 'pages/login' ? 'pages/service' : page.route
+  const query: Record<string, unknown> = page.options
+  if (route === 'pages/mine') query.type = store.state.user.userPageType
+  const loginPage = getUrlToStr(`/${route}`, query)
+  store.commit('updateUserItem', { key: 'loginPage', val: loginPage })
+  return goUrl({ url: '/pages/login', openType: route === 'pages/order' ? 'reLaunch' : 'navigateTo' })
+}
+
+export function toCheckMemberBuy(target: GoUrlTarget, { can_buy, title }: { can_buy?: unknown; title?: string }): void {
+  if (can_buy) {
+    void goUrl(target)
+    return
+  }
+  const level = title ? (title.includes('会员') ? title : `${title}会员`) : '会员'
+  showToast({ title: `您还不是${level}` })
+}
+
+export function showLoading({ title = '加载中', mask = true }: { title?: string; mask?: boolean } = {}): void {
+  kitShowLoading({ title, mask })
+}
+
+export function showToast({ title, icon = 'none' }: { title: string; icon?: 'none' | 'success' | 'error' | 'loading' }): void {
+  kitShowToast({ title, icon, duration: 2000 })
+}
+
+export function hideAll(): void {
+  hideLoading()
+  stopPullDownRefresh()
+  hideNavigationBarLoading()
+}
+
+export function showModal({
+  title = '提示',
+  content = '没有返回值,检查服务器是否正常',
+}: { title?: string; content?: string } = {}): Promise<{ confirm: boolean; cancel: boolean }> {
+  return kitShowModal({ title, content, showCancel: false })
+}
+
+export function setNavigationBarColor({ color = '#ffffff', bg }: { color?: string; bg?: string }): void {
+  kitSetNavigationBarColor({ frontColor: color, backgroundColor: bg ?? '' })
+}
+
+export function previewImage({ current, urls }: { current?: string | number; urls: string[] }): void {
+  kitPreviewImage({ current, urls })
+}
+
+export function formatNumber(n: number | string): string {
+  return String(n).padStart(2, '0')
+}
+
+function toDate(date?: Date | number | string | null): Date {
+  if (date instanceof Date) return date
+  if (!date) return new Date()
+  if (typeof date === 'number') return new Date(date)
+  const asNumber = Number(date)
+  // a date text with "-" is read as local time everywhere ("/" form); a digit text is milliseconds
+  return Number.isFinite(asNumber) ? new Date(asNumber) : new Date(date.replace(/-/g, '/'))
+}
+
+const WEEK_EN = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday']
+const WEEK_ZH = ['日', '一', '二', '三', '四', '五', '六']
+
+export function formatTime(date?: Date | number | string | null, format = 'YY-M-D h:m:s'): string {
+  const d = toDate(date)
+  if (Number.isNaN(d.getTime())) return ''
+  const tokens: [string, () => string][] = [
+    ['YY', () => String(d.getFullYear())],
+    ['Y', () => String(d.getFullYear()).slice(-2)],
+    ['M', () => formatNumber(d.getMonth() + 1)],
+    ['D', () => formatNumber(d.getDate())],
+    ['h', () => formatNumber(d.getHours())],
+    ['m', () => formatNumber(d.getMinutes())],
+    ['s', () => formatNumber(d.getSeconds())],
+    ['week', () => WEEK_EN[d.getDay()]],
+    ['星期', () => `星期${WEEK_ZH[d.getDay()]}`],
+  ]
+  let out = ''
+  let i = 0
+  while (i < format.length) {
+    const hit = tokens.find(([token]) => format.startsWith(token, i))
+    if (hit) {
+      out += hit[1]()
+      i += hit[0].length
+    } else {
+      out += format[i]
+      i += 1
+    }
+  }
+  return out
+}
+
+export function DateToUnix(text: string): number {
+  const value = String(text ?? '').trim()
+  const blank = value.indexOf(' ')
+  const datePart = blank === -1 ? value : value.slice(0, blank)
+  const timePart = blank === -1 ? '' : value.slice(blank + 1)
+  const read = (piece: string | undefined) => {
+    const n = parseInt(piece ?? '', 10)
+    return Number.isFinite(n) ? n : 0
+  }
+  const [y, mo, d] = datePart.split('-', 3)
+  const [h, mi, s] = timePart.split(':', 3)
+  const month = read(mo) || 1
+  return Math.floor(new Date(read(y), month - 1, read(d), read(h), read(mi), read(s)).getTime() / 1000)
+}
+
+/** The current time in whole unix seconds. */
+export function unixNow(): number {
+  return DateToUnix(formatTime(new Date(), 'YY-M-D h:m:s'))
+}
+
+export function formatDecimal(value: number | string, decimals: number): string {
+  const n = Number(value)
+  const safe = Number.isFinite(n) ? n : 0
+  const [int, frac = ''] = safe.toFixed(Math.min(decimals + 6, 20)).split('.')
+  return decimals > 0 ? `${int}.${frac.slice(0, decimals)}` : int
+}
+
+export function formatMoney(input: string | number): string {
+  let text = String(input ?? '')
+  if (/^0[1-9]/.test(text)) text = text[1]
+  if (text.startsWith('.')) text = '0.'
+  if (text === '0.00') text = '0.0'
+  text = text.replace(/[^\d.]/g, '').replace(/^\./, '')
+  while (text.includes('..')) text = text.replace(/\.\./g, '.')
+  if (/^(0|[1-9]\d*)\.\d{1,2}[.\d]$/.test(text)) text = text.slice(0, -1)
+  return text.replace(/^0\d/, '0')
+}
+
+export interface PayParams {
+  provider?: string
+  orderInfo?: string
+  appid?: string
+  noncestr?: string
+  package?: string
+  partnerid?: string
+  prepayid?: string
+  timestamp?: string | number
+  paySign?: string
+  [field: string]: unknown
+}
+
+const WXPAY_KEYS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp'] as const
+
+export async function pay(param: PayParams): Promise<true> {
+  const provider = param.provider || 'wxpay'
+  let orderInfo = param.orderInfo || ''
+  if (provider === 'wxpay') {
+    const info: Record<string, unknown> = {}
+    for (const key of WXPAY_KEYS) if (key in param) info[key] = param[key]
+    info.sign = param.paySign
+    orderInfo = JSON.stringify(info)
+  }
+  try {
+    await requestPayment({ provider, orderInfo })
+  } catch {
+    showToast({ title: '支付失败' })
+    throw '支付失败'
+  }
+  return true
+}
+
+export interface PositionFailure {
+  name: ''
+  latitude: 0
+  longitude: 0
+  address: ''
+  city: ''
+}
+
+function failureText(e: unknown): string {
+  if (e && typeof e === 'object' && 'errMsg' in e) return String((e as { errMsg: unknown }).errMsg)
+  return e instanceof Error ? e.message : String(e)
+}
+
+function showPositionFailure(message: string): void {
+  if (store.state.config.configInfo.isIos) return
+  if (message.includes('domain')) {
+    void kitShowModal({ title: '获取定位失败', content: `请在小程序公众平台添加百度域名${siteConfig.bmapHost}`, showCancel: false })
+  } else if (message.includes('Referer')) {
+    void kitShowModal({ title: '获取定位失败', content: '登录百度开放平台给ak添加白名单', showCancel: false })
+  } else {
+    void kitShowModal({ title: '提示', content: '获取定位失败，是否授权打开定位', showCancel: true }).then(({ confirm }) => {
+      if (confirm) void openLocationSettings()
+    })
+  }
+}
+
+export async function getBmapLocation(): Promise<Place | PositionFailure> {
+  try {
+    const fix = await kitGetLocation({ type: 'gcj02' })
+    const place = await reverseGeocode(fix)
+    return { lat: place.lat, lng: place.lng, address: place.address, province: place.province, city: place.city, district: place.district }
+  } catch (e) {
+    hideAll()
+    showPositionFailure(failureText(e))
+    return { name: '', latitude: 0, longitude: 0, address: '', city: '' }
+  }
+}
+
+export function getLocation(): Promise<Fix> {
+  return kitGetLocation({ type: 'gcj02' })
+}
+
+export function checkAuth(_options: { type?: string; tip?: string } = {}): Promise<true> {
+  return Promise.resolve(true)
+}
+
+export function pick<T extends object, K extends string>(record: T, keys: K[]): Partial<Record<K, unknown>> {
+  const out: Partial<Record<K, unknown>> = {}
+  for (const key of keys) if (record && key in record) out[key] = (record as Record<string, unknown>)[key]
+  return out
+}
+
+export function typeOf(value: unknown): string {
+  return Object.prototype.toString.call(value).slice(8, -1)
+}
+
+export function deepCopy<T>(value: T): T {
+  if (Array.isArray(value)) return value.map((item) => deepCopy(item)) as T
+  if (typeOf(value) === 'Object') {
+    const out: Record<string, unknown> = {}
+    for (const [key, item] of Object.entries(value as Record<string, unknown>)) out[key] = deepCopy(item)
+    return out as T
+  }
+  return value
+}
+
+export function isEmpty(value: unknown): boolean {
+  if (value === undefined || value === null || value === '' || value === 'NaN') return true
+  if (Array.isArray(value)) return value.length === 0
+  if (typeOf(value) === 'Object') return Object.keys(value as object).length === 0
+  return false
+}
+
+export function getItems(list: Record<string, unknown>[] | undefined | null, key = 'id', separator = ','): string {
+  if (!list) return ''
+  return list.map((item) => item?.[key]).join(separator)
+}
+
+export function getCommonOptions(record: Record<string, unknown>): { staff_id?: unknown } {
+  return record && 'staff_id' in record ? { staff_id: record.staff_id } : {}
+}
+
+export function getQueryString(name: string): string | null {
+  return getAddressQuery(name)
+}
+
+export function getHostname(url: string): string {
+  try {
+    return new URL(url).hostname
+  } catch {
+    // not an absolute address: no host to tell
+    return ''
+  }
+}
+
+export function getDataSet(e: { currentTarget?: { dataset?: DOMStringMap } | null }): DOMStringMap {
+  return e?.currentTarget?.dataset ?? {}
+}
+
+export function getValue<T = unknown>(e: { detail?: { value?: T } }): T | undefined {
+  return e?.detail?.value
+}
+
+export function getNavBarHeight(): Promise<number> {
+  return Promise.resolve(getSystemInfoSync().statusBarHeight + 44)
+}
+
+export function log(...args: unknown[]): void {
+  if (import.meta.env.DEV) console.log(...args)
+}
+
+export const util = {
+  goUrl,
+  back,
+  getPage,
+  getUrlToStr,
+  toCheckLogin,
+  toAsyncLogin,
+  toCheckMemberBuy,
+  showLoading,
+  showToast,
+  hideAll,
+  showModal,
+  setNavigationBarColor,
+  previewImage,
+  formatTime,
+  DateToUnix,
+  formatNumber,
+  formatDecimal,
+  formatMoney,
+  pay,
+  getBmapLocation,
+  getLocation,
+  checkAuth,
+  pick,
+  deepCopy,
+  typeOf,
+  isEmpty,
+  getItems,
+  getCommonOptions,
+  getQueryString,
+  getHostname,
+  getDataSet,
+  getValue,
+  getNavBarHeight,
+  log,
+}
+
+export type Util = typeof util
+
+export default util
