@@ -14,7 +14,8 @@ export function getStorageSync<T = unknown>(key: string): T | '' {
     if (text === null || text === undefined) return ''
     return JSON.parse(text) as T
   } catch (error) {
-    console.warn(`storage: unreadable value under "${key}"`, error)
+    // the parser's message quotes the text, which may be a token: name the key only
+    console.warn(`storage: unreadable value under "${key}"`, error instanceof Error ? error.name : '')
     return ''
   }
 }
