@@ -9,7 +9,8 @@ mkdirSync(out, { recursive: true })
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env: process.env }).status ?? 1
 
 const unitStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/unit.json`])
-const buildStatus = run('npm', ['run', 'build'])
+// the journeys' build also carries the harness pages under /harness/, which a release build leaves out
+const buildStatus = spawnSync('npm', ['run', 'build'], { stdio: 'inherit', env: { ...process.env, VITE_HARNESS: '1' } }).status ?? 1
 const e2eStatus = buildStatus === 0 ? run('npx', ['playwright', 'test']) : 1
 
 function vitestCounts() {

@@ -123,12 +123,17 @@ function currentPage(): { route: string; options: Record<string, string> } {
   return { route: page?.route ?? 'pages/service', options: { ...(page?.options ?? {}) } }
 }
 
+/** Keeps the current page, with its query, as the page to return to after the login. */
+export function saveLoginPage(): void {
+  const { route, options } = currentPage()
+  store.commit('updateUserItem', { key: 'loginPage', val: getUrlToStr(`/${route}`, options) })
+}
+
 export function toCheckLogin(target: GoUrlTarget): Promise<void> {
   const { id, phone } = rec(store.state.user.userInfo)
   const { short_code_status, bind_phone_type } = store.state.config.configInfo
   if (!id || (short_code_status && bind_phone_type && !phone)) {
-    const { route, options } = currentPage()
-    store.commit('updateUserItem', { key: 'loginPage', val: getUrlToStr(`/${route}`, options) })
+    saveLoginPage()
     return goUrl({ url: id ? '/user/pages/phone' : '/pages/login' })
   }
   return goUrl(target)

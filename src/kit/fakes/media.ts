@@ -1,13 +1,58 @@
+import type { ChooseImageOptions, ChooseVideoOptions, PickedFile } from '@/kit/media'
+
 const previews: Array<{ current?: string | number; urls: string[] }> = []
+type Pick = PickedFile[] | 'cancel'
+const picks: Pick[] = []
+const imageCalls: ChooseImageOptions[] = []
+const videoCalls: ChooseVideoOptions[] = []
+
+let seq = 0
+
+/** A picked file for tests: a small blob with a `blob:` style address. */
+export function pickedFile(o: { name?: string; type?: string; size?: number } = {}): PickedFile {
+  seq += 1
+  const type = o.type ?? 'image/jpeg'
+  const size = o.size ?? 1024
+  const file = new Blob([new Uint8Array(Math.min(size, 4096))], { type })
+  Object.defineProperty(file, 'size', { value: size })
+  return { path: `blob:http://fixture.test/picked-${seq}`, file, name: o.name ?? `picked-${seq}.jpg`, size, type }
+}
 
 export const fakeMedia = {
   /** Every preview opened, with its pictures and start. */
   previews,
+  imageCalls,
+  videoCalls,
+  /** What the next pick answers: files, or 'cancel'. Without one queued a pick answers one picture. */
+  nextPick(pick: Pick): void {
+    picks.push(pick)
+  },
   reset(): void {
     previews.length = 0
+    picks.length = 0
+    imageCalls.length = 0
+    videoCalls.length = 0
   },
+}
+
+function take(what: string): PickedFile[] {
+  const pick = picks.shift() ?? [pickedFile({ type: what === 'chooseVideo' ? 'video/mp4' : 'image/jpeg' })]
+  if (pick === 'cancel') throw { errMsg: `${what}:fail cancel` }
+  return pick
 }
 
 export function previewImage(o: { current?: string | number; urls: string[] }): void {
   previews.push({ current: o.current, urls: [...o.urls] })
+}
+
+export async function chooseImage(o: ChooseImageOptions = {}): Promise<{ tempFiles: PickedFile[]; tempFilePaths: string[] }> {
+  imageCalls.push({ ...o })
+  const files = take('chooseImage').slice(0, Math.max(1, o.count ?? 9))
+  return { tempFiles: files, tempFilePaths: files.map((f) => f.path) }
+}
+
+export async function chooseVideo(o: ChooseVideoOptions = {}): Promise<PickedFile & { tempFilePath: string }> {
+  videoCalls.push({ ...o })
+  const [file] = take('chooseVideo')
+  return { ...file, tempFilePath: file.path }
 }

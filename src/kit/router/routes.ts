@@ -6,9 +6,13 @@ const files = import.meta.glob<Component>(
   { import: 'default' },
 )
 
+// Pages that show shared components on their own for the browser journeys; only a harness build has them.
+const harness =
+  import.meta.env.VITE_HARNESS === '1' ? import.meta.glob<Component>('/src/harness/*.vue', { import: 'default' }) : {}
+
 /** "/src/user/pages/order.vue" -> "user/pages/order" */
 export const routes: Record<string, () => Promise<Component>> = Object.fromEntries(
-  Object.entries(files).map(([file, load]) => [file.replace(/^\/src\//, '').replace(/\.vue$/, ''), load]),
+  Object.entries({ ...files, ...harness }).map(([file, load]) => [file.replace(/^\/src\//, '').replace(/\.vue$/, ''), load]),
 )
 
 export function hasRoute(route: string): boolean {

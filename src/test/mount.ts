@@ -1,0 +1,33 @@
+import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import type { Component } from 'vue'
+import api from '@/api'
+import util from '@/utils'
+import i18n from '@/locale'
+import store, { key } from '@/store'
+
+/** Mounts a page or component as the app entry would: store, `$api`, `$util`, messages and the given globals. */
+export function mountApp<C extends Component>(
+  component: C,
+  options: ComponentMountingOptions<C> & { components?: Record<string, Component> } = {},
+) {
+  const { components = {}, global = {}, ...rest } = options
+  return mount(component, {
+    ...rest,
+    global: {
+      ...global,
+      plugins: [[store, key], i18n, ...(global.plugins ?? [])],
+      components: { ...components, ...(global.components ?? {}) },
+      config: { ...(global.config ?? {}), globalProperties: { $api: api, $util: util, ...(global.config?.globalProperties ?? {}) } },
+    },
+  } as ComponentMountingOptions<C>)
+}
+
+/** Sets configuration fields over the current `configInfo`. */
+export function setConfig(fields: Record<string, unknown>): void {
+  store.commit('updateConfigItem', { key: 'configInfo', val: { ...store.state.config.configInfo, ...fields } })
+}
+
+/** Puts a user record into the store (an empty text: nobody logged in). */
+export function setUser(info: Record<string, unknown> | ''): void {
+  store.commit('updateUserItem', { key: 'userInfo', val: info })
+}
