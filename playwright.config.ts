@@ -34,7 +34,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `node --import tsx mock/server.ts --port ${port} --static dist`,
+    command: `node --import tsx mock/server.ts --port ${port} --static ${process.env.E2E_DIST ?? 'dist'}`,
     url: `http://127.0.0.1:${port}/h5/`,
     reuseExistingServer: false,
     timeout: 30_000,

@@ -1,5 +1,7 @@
 import { baseRoutes } from './base'
 import { mineRoutes } from './mine'
+import { orderRoutes } from './order'
+import { serviceRoutes } from './service'
 import { technicianRoutes } from './technician'
 import { userRoutes } from './user'
 import type { RouteDef } from './reply'
@@ -10,6 +12,8 @@ export const routes: Record<string, RouteDef> = {
   ...userRoutes,
   ...mineRoutes,
   ...technicianRoutes,
+  ...serviceRoutes,
+  ...orderRoutes,
 }
 
 export type { RouteDef } from './reply'

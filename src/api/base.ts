@@ -5,6 +5,7 @@ export default {
   configInfo: <T = unknown>(param?: Params) => req.get<T>('massage/app/Index/configInfo', param),
   getWxCodeData: <T = unknown>(param?: Params) => req.get<T>('massage/app/Index/getWxCodeData', param),
   webLogin: <T = unknown>(param?: Params) => req.post<T>('index/webLogin', param),
+  getCity: <T = unknown>(param?: Params) => req.get<T>('massage/app/Index/getCity', param),
   getMapInfo: <T = unknown>(param?: Params) => req.get<T>('massage/app/Index/getMapInfo', param),
   /** Uploads one picked file; `type` is "picture", "audio" or "cert". */
   uploadFile: (param: { file: Blob; type: string; name?: string }) =>

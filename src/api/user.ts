@@ -4,5 +4,7 @@ import type { Params } from './types'
 export default {
   userInfo: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexUser/userInfo', param),
   userUpdate: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexUser/userUpdate', param),
+  sendShortMsg: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexUser/sendShortMsg', param),
+  bindUserPhone: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexUser/bindUserPhone', param),
   reportPhone: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexUser/reportPhone', param),
 }
