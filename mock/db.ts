@@ -1,6 +1,11 @@
 import { CONFIG_INFO, TRADING_RULES } from './data/config'
 import { SEED_SCENES, type InviteKeys } from './data/scenes'
 import { SEED_COACHES, SEED_USERS, TOKENS, USER_IDS, loginCode, type SeedCoach, type SeedUser } from './data/users'
+import {
+  SEED_CARTS, SEED_CITIES, SEED_COACH_CARDS, SEED_COLLECTS, SEED_SERVICES, SEED_SERVICE_CATES,
+  type SeedCartLine, type SeedCity, type SeedCoachCard, type SeedService, type SeedServiceCate,
+} from './data/coaches'
+import { SEED_ORDERS, type SeedOrder } from './data/orders'
 import { clearFaults, putFaultTable, takeFaultTable } from './faults'
 import type { FixtureRequest } from './types'
 
@@ -14,8 +19,19 @@ export interface FixtureDb {
   /** official-account codes the stand-in issued: code -> user id */
   loginCodes: Record<string, number>
   scenes: Record<string, InviteKeys>
+  /** the last SMS code sent to each user, with the phone it was sent to */
+  smsCodes: Record<number, { phone: string; code: string }>
   /** counters behind issued tokens and upload names, so a run repeats exactly */
   seq: { token: number; upload: number }
+  cities: SeedCity[]
+  /** the technicians as the customer's lists show them, by id */
+  coachCards: Record<number, SeedCoachCard>
+  serviceCates: SeedServiceCate[]
+  services: Record<number, SeedService>
+  /** user id -> favourite technician ids */
+  collects: Record<number, number[]>
+  carts: SeedCartLine[]
+  orders: Record<number, SeedOrder>
 }
 
 export type LoggedRequest = Omit<FixtureRequest, 'origin'>
@@ -32,7 +48,15 @@ export function seed(): FixtureDb {
     tokens: Object.fromEntries(roles.map((role) => [TOKENS[role], USER_IDS[role]])),
     loginCodes: Object.fromEntries(SEED_USERS.map((u) => [loginCode(u.id), u.id])),
     scenes: SEED_SCENES,
+    smsCodes: {},
     seq: { token: 0, upload: 0 },
+    cities: SEED_CITIES,
+    coachCards: byId(SEED_COACH_CARDS),
+    serviceCates: SEED_SERVICE_CATES,
+    services: byId(SEED_SERVICES),
+    collects: SEED_COLLECTS,
+    carts: SEED_CARTS,
+    orders: byId(SEED_ORDERS),
   })
 }
 

@@ -27,7 +27,7 @@ function platformLogin(body: Record<string, unknown>, db: FixtureDb): Envelope {
   return loginReply(db, openid ? Object.values(db.users).find((u) => u.openid === openid)?.id : undefined)
 }
 
-function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
+export function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
   const rad = Math.PI / 180
   const h =
     Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 +
@@ -51,6 +51,20 @@ function geocode(lat: number, lng: number): object {
       address_component: { nation: '中国', province: near.province, city: near.city, district: near.district, street: near.street },
     },
   }
+}
+
+/** Open cities near-first; the nearest one within reach of the position is marked current. */
+function openCities(db: FixtureDb, lat: number, lng: number): { id: number; title: string; is_current: number }[] {
+  const located = lat !== 0 || lng !== 0
+  const cities = db.cities
+    .filter((city) => city.open)
+    .map((city) => ({ city, km: located ? distanceKm({ lat, lng }, city) : 0 }))
+    .sort((a, b) => a.km - b.km || a.city.id - b.city.id)
+  return cities.map(({ city, km }, index) => ({
+    id: city.id,
+    title: city.title,
+    is_current: located && index === 0 && km <= CITY_RADIUS_KM ? 1 : 0,
+  }))
 }
 
 const UPLOAD_KINDS: Record<string, string> = { picture: 'png', cert: 'png', audio: 'mp3' }
@@ -80,6 +94,12 @@ export const baseRoutes: Record<string, RouteDef> = {
     const lng = Number(match?.[2])
     if (!match || Math.abs(lat) > 90 || Math.abs(lng) > 180) return bad('位置参数错误，应为“纬度,经度”')
     return ok(JSON.stringify(geocode(lat, lng)))
+  }),
+
+  'massage/app/Index/getCity': openRoute('GET', (req, db) => {
+    const lat = Number(req.query.lat) || 0
+    const lng = Number(req.query.lng) || 0
+    return ok(openCities(db, lat, lng))
   }),
 
   'massage/app/Upload/uploadFile': userRoute('POST', (req, db) => {

@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto'
 import { userRecord } from './records'
 import { bad, ok, text, userRoute, type RouteDef } from './reply'
 
+const SMS_CODE = '123456'
+
 const PROFILE_FIELDS = ['nickName', 'avatarUrl', 'gender', 'province', 'city'] as const
 
 /** The "decrypted" number: named in the data for tests, else derived from it, so it repeats. */
@@ -33,5 +35,21 @@ export const userRoutes: Record<string, RouteDef> = {
     if (!encryptedData || !text(req.body.iv)) return bad('手机号授权失败，请重试')
     user.phone = phoneFrom(encryptedData)
     return ok(user.phone)
+  }),
+
+  'massage/app/IndexUser/sendShortMsg': userRoute('POST', (req, db, user) => {
+    const phone = text(req.body.phone)
+    if (!/^1\d{10}$/.test(phone)) return bad('手机号格式错误')
+    db.smsCodes[user.id] = { phone, code: SMS_CODE }
+    return ok(true)
+  }),
+
+  'massage/app/IndexUser/bindUserPhone': userRoute('POST', (req, db, user) => {
+    const sent = db.smsCodes[user.id]
+    const phone = text(req.body.phone)
+    if (!sent || sent.phone !== phone || sent.code !== text(req.body.short_code)) return bad('验证码错误')
+    delete db.smsCodes[user.id]
+    user.phone = phone
+    return ok(true)
   }),
 }

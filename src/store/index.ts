@@ -2,17 +2,23 @@ import { createStore, useStore as baseUseStore, type Store } from 'vuex'
 import type { InjectionKey } from 'vue'
 import config, { type ConfigState } from './modules/config'
 import user, { type UserState } from './modules/user'
+import technician, { type TechnicianState } from './modules/technician'
+import order, { type OrderState } from './modules/order'
+import dynamic, { type DynamicState } from './modules/dynamic'
 
 export interface RootState {
   config: ConfigState
   user: UserState
+  technician: TechnicianState
+  order: OrderState
+  dynamic: DynamicState
 }
 
 export const key: InjectionKey<Store<RootState>> = Symbol('store')
 
 export function createAppStore(): Store<RootState> {
   // modules stay un-namespaced: mutations and actions are addressed by name alone
-  return createStore<RootState>({ modules: { config, user } as never })
+  return createStore<RootState>({ modules: { config, user, technician, order, dynamic } as never })
 }
 
 export const store = createAppStore()

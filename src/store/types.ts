@@ -141,3 +141,135 @@ export interface UpdateItem {
   key: string
   val: unknown
 }
+
+/** One page of a list as the server answers it. */
+export interface PagedList<T> {
+  data: T[]
+  current_page: number
+  last_page: number
+  total?: number
+}
+
+/**
+ * The list after loading `page`: page 1 replaces it, a later page appends its rows and takes
+ * the reply's page counters. A reply without a row list counts as an empty page.
+ */
+export function mergePage<T>(held: PagedList<T>, reply: Partial<PagedList<T>> | null | undefined, page: number): PagedList<T> {
+  const data = Array.isArray(reply?.data) ? reply.data : []
+  const current_page = Number(reply?.current_page ?? page)
+  const last_page = Number(reply?.last_page ?? current_page)
+  if (page <= 1) return { ...reply, data, current_page, last_page }
+  return { ...held, data: [...held.data, ...data], current_page, last_page }
+}
+
+/** A `{id, title}` entry of a fixed option list (tabs, filter chips). */
+export interface OptionItem {
+  id: number
+  title: string
+}
+
+export interface StoreRef {
+  id: number
+  title: string
+}
+
+/** One row of the customer's technician lists. */
+export interface TechnicianCard {
+  id: number
+  coach_name: string
+  work_img: string
+  self_img?: string[]
+  /** 1 top, 2 hot, 3 new; 0 none */
+  coach_type_status?: number
+  /** 1 可服务, 2 服务中, 3 可预约, 4 不可预约 */
+  text_type?: number
+  near_time?: string
+  star?: string | number
+  order_num?: number
+  distance?: string
+  comment_num?: number
+  collect_num?: number
+  is_collect?: number
+  is_work?: number
+  admin_id?: number
+  merchant_name?: string
+  store?: StoreRef | '' | null
+  city_id?: number
+  lat?: number | string
+  lng?: number | string
+}
+
+export interface ServiceItem {
+  id: number
+  title: string
+  cover: string
+  price: string | number
+  init_price?: string | number
+  time_long: number | string
+  time_danwei: string
+  total_sale?: number
+  cate_id?: number
+  sub_title?: string
+  imgs?: string[]
+  member_info?: { title?: string; can_buy?: number | boolean }
+}
+
+/** A service category; `id` -1 opens its own `url`, 0 is the all-categories tile. */
+export interface ServiceCate {
+  id: number
+  title: string
+  cover?: string
+  url?: string
+  icon?: string
+  service?: ServiceItem[]
+}
+
+export interface City {
+  id: number
+  title: string
+  /** set on the open city that the position lies in */
+  is_current?: number | boolean
+}
+
+/** One line of the service cart with one technician. */
+export interface CarLine {
+  id: number
+  service_id: number
+  num: number
+}
+
+export interface CarList {
+  list: CarLine[]
+  /** units in the cart; below 1 for an empty cart */
+  car_count: number
+  car_price: string | number
+}
+
+export interface OrderGoods {
+  id: number
+  goods_id: number
+  goods_cover: string
+  goods_name: string
+  num: number
+  price: string | number
+  true_price?: string | number
+  time_long?: number | string
+  time_danwei?: string
+  refund_num?: number
+  can_refund_num?: number
+}
+
+/** -1 cancelled, 1 unpaid, 2 paid, 3 accepted, 4 set out, 5 arrived, 6 in service, 7 completed, 8 waiting for another technician */
+export type OrderStatus = -1 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
+
+export interface OrderRecord {
+  id: number
+  order_code: string
+  pay_type: OrderStatus
+  pay_price: string | number
+  order_goods: OrderGoods[]
+  coach_id?: number
+  coach_info?: { coach_name?: string; work_img?: string } | '' | null
+  start_time: string
+  create_time: string
+}

@@ -27,6 +27,9 @@ import { getSystemInfoSync } from '@/kit/system'
 import { siteConfig } from '@/siteConfig'
 import { store } from '@/store'
 import { rec } from '@/store/types'
+import Validate from './validate'
+
+export { Validate }
 
 export type OpenType =
   | 'navigateTo'
@@ -449,6 +452,7 @@ export const util = {
   getValue,
   getNavBarHeight,
   log,
+  Validate,
 }
 
 export type Util = typeof util

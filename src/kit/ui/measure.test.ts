@@ -1,0 +1,39 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { measureAll, measureRect } from './measure'
+
+function box(rect: { top: number; left: number; width: number; height: number }): HTMLElement {
+  const el = document.createElement('div')
+  vi.spyOn(el, 'getBoundingClientRect').mockReturnValue(
+    DOMRect.fromRect({ x: rect.left, y: rect.top, width: rect.width, height: rect.height }),
+  )
+  return el
+}
+
+const zeros = { top: 0, bottom: 0, left: 0, right: 0, width: 0, height: 0 }
+
+describe('measuring', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('reads the box only after the next frame, when the pending render is laid out', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame'] })
+    const el = box({ top: 10, left: 20, width: 100, height: 50 })
+    let rect: unknown = null
+    void measureRect(el).then((r) => (rect = r))
+    await Promise.resolve()
+    expect(el.getBoundingClientRect).not.toHaveBeenCalled()
+    vi.advanceTimersToNextFrame()
+    await vi.waitFor(() => expect(rect).toEqual({ top: 10, bottom: 60, left: 20, right: 120, width: 100, height: 50 }))
+  })
+
+  it.each([null, undefined])('gives zeros for a missing element (%s)', async (el) => {
+    expect(await measureRect(el)).toEqual(zeros)
+  })
+
+  it('measures several elements in order, missing ones as zeros', async () => {
+    const rects = await measureAll([box({ top: 0, left: 0, width: 10, height: 300 }), null, box({ top: 5, left: 10, width: 10, height: 120 })])
+    expect(rects.map((r) => r.bottom)).toEqual([300, 0, 125])
+    expect(rects[1]).toEqual(zeros)
+  })
+})

@@ -1,0 +1,131 @@
+import type { Module } from 'vuex'
+import api from '@/api'
+import { mergePage, type City, type OptionItem, type PagedList, type ServiceCate, type TechnicianCard, type UpdateItem } from '../types'
+import type { RootState } from '../index'
+
+/** The filter values of the technicians page; the neutral values mean no choice. */
+export interface CoachFilter {
+  sex: number
+  cate_id: number
+  recommend: number
+  service_type: number
+  store_name: string
+}
+
+export interface TechnicianParam extends CoachFilter {
+  page: number
+  /** a technician the page was opened for; 0 or '' when none */
+  coach_id: number | string
+  coach_name: string
+}
+
+export interface TechnicianState {
+  tabList: OptionItem[]
+  activeIndex: number
+  sexList: OptionItem[]
+  serviceTypeList: OptionItem[]
+  serviceCateList: ServiceCate[]
+  check: CoachFilter
+  param: TechnicianParam
+  list: PagedList<TechnicianCard>
+  pageActive: boolean
+  haveOperItem: boolean
+  cityList: City[]
+  /** may arrive as the text of a page query: compare loosely */
+  cityId: number | string
+  cityIndex: number
+  [key: string]: unknown
+}
+
+export function neutralFilter(): CoachFilter {
+  return { sex: -1, cate_id: 0, recommend: 0, service_type: 0, store_name: '' }
+}
+
+/** `coach_format` 1 or absent: status tabs show and the list query carries `type`. */
+export function isStatusFormat(coachFormat: unknown): boolean {
+  return coachFormat === undefined || coachFormat === null || coachFormat === '' || Number(coachFormat) === 1
+}
+
+const NEUTRAL: Record<'sex' | 'cate_id' | 'recommend' | 'service_type', number> = { sex: -1, cate_id: 0, recommend: 0, service_type: 0 }
+
+/** The query of the technicians page's list: the applied filters without their neutral values. */
+export function coachListQuery(
+  state: Pick<TechnicianState, 'param' | 'check' | 'cityId' | 'tabList' | 'activeIndex'>,
+  { lat, lng }: { lat?: number | string; lng?: number | string },
+  coachFormat: unknown,
+): Record<string, unknown> {
+  const query: Record<string, unknown> = { ...state.param, ...state.check, lat: lat || 0, lng: lng || 0, city_id: state.cityId }
+  for (const [key, neutral] of Object.entries(NEUTRAL)) {
+    if (Number(query[key]) === neutral) delete query[key]
+  }
+  if (isStatusFormat(coachFormat)) query.type = state.tabList[state.activeIndex]?.id
+  return query
+}
+
+function emptyList(): PagedList<TechnicianCard> {
+  return { data: [], current_page: 1, last_page: 1 }
+}
+
+const technician: Module<TechnicianState, RootState> = {
+  state: () => ({
+    // ids are the `type` filter of the technician list routes: 0 every status, else `text_type`
+    tabList: [
+      { id: 0, title: '全部' },
+      { id: 1, title: '可服务' },
+      { id: 2, title: '服务中' },
+      { id: 3, title: '可预约' },
+    ],
+    activeIndex: 0,
+    sexList: [
+      { id: -1, title: '不限' },
+      { id: 0, title: '男' },
+      { id: 1, title: '女' },
+    ],
+    serviceTypeList: [
+      { id: 0, title: '不限' },
+      { id: 1, title: '上门服务' },
+      { id: 2, title: '到店服务' },
+    ],
+    serviceCateList: [],
+    check: neutralFilter(),
+    param: { page: 1, coach_id: 0, coach_name: '', ...neutralFilter() },
+    list: emptyList(),
+    pageActive: false,
+    haveOperItem: false,
+    cityList: [],
+    cityId: 0,
+    cityIndex: -1,
+  }),
+  mutations: {
+    updateTechnicianItem(state, { key, val }: UpdateItem) {
+      state[key] = val
+    },
+  },
+  actions: {
+    async getServiceCate({ commit }) {
+      const reply = await api.service.serviceCateList<ServiceCate[]>()
+      commit('updateTechnicianItem', { key: 'serviceCateList', val: Array.isArray(reply) ? reply : [] })
+    },
+    async getCityList({ commit, state }, { lng, lat, change }: { lng?: number | string; lat?: number | string; change?: number | string }) {
+      const reply = await api.base.getCity<City[]>({ lng: lng || 0, lat: lat || 0 })
+      const cities = Array.isArray(reply) ? reply : []
+      commit('updateTechnicianItem', { key: 'cityList', val: cities })
+      if (Number(change) === 1) {
+        const index = cities.findIndex((city) => !!city.is_current)
+        commit('updateTechnicianItem', { key: 'cityIndex', val: index })
+        commit('updateTechnicianItem', { key: 'cityId', val: index < 0 ? 0 : cities[index].id })
+        return
+      }
+      // the city stays; only its index follows the new list, so it always points into it
+      const index = cities.findIndex((city) => String(city.id) === String(state.cityId))
+      commit('updateTechnicianItem', { key: 'cityIndex', val: index })
+    },
+    async getServiceCoachList({ commit, state, rootState }, query: Record<string, unknown>) {
+      const load = isStatusFormat(rootState.config.configInfo.coach_format) ? api.service.serviceCoachList : api.service.typeServiceCoachList
+      const reply = await load<PagedList<TechnicianCard>>(query)
+      commit('updateTechnicianItem', { key: 'list', val: mergePage(state.list, reply, Number(query.page) || 1) })
+    },
+  },
+}
+
+export default technician
