@@ -9,8 +9,9 @@ mkdirSync(out, { recursive: true })
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env: process.env }).status ?? 1
 
 const unitStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/unit.json`])
-// the journeys' build also carries the harness pages under /harness/, which a release build leaves out
-const buildStatus = spawnSync('npm', ['run', 'build'], { stdio: 'inherit', env: { ...process.env, VITE_HARNESS: '1' } }).status ?? 1
+// the journeys' build carries the harness pages under /harness/ and sends the official-account
+// authorisation to the fixture's stand-in; a release build does neither
+const buildStatus = spawnSync('npm', ['run', 'build'], { stdio: 'inherit', env: { ...process.env, VITE_HARNESS: '1', VITE_WX_OAUTH_BASE: '/' } }).status ?? 1
 const e2eStatus = buildStatus === 0 ? run('npx', ['playwright', 'test']) : 1
 
 function vitestCounts() {

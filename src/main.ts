@@ -7,11 +7,13 @@ import { installGeocoder } from './utils/geocoder'
 import i18n from './locale'
 import store, { key } from './store'
 import { launchApp } from './kit/app'
+import { jweixin } from './kit/share'
 
 const app = createApp(App)
 registerGlobalComponents(app)
 app.config.globalProperties.$api = api
 app.config.globalProperties.$util = util
+app.config.globalProperties.$jweixin = jweixin
 app.use(i18n)
 app.use(store, key)
 installGeocoder()

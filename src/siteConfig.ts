@@ -29,7 +29,8 @@ export const siteConfig: SiteConfig = {
   imageHost: setting(env.VITE_IMAGE_HOST, ''),
   bmapAk: setting(env.VITE_BMAP_AK, ''),
   bmapHost: setting(env.VITE_BMAP_HOST, 'https://api.map.baidu.com'),
-  wxOauthBase: setting(env.VITE_WX_OAUTH_BASE, 'https://open.weixin.qq.com'),
+  // "/" is the serving origin: the development server answers the authorisation with the fixture's stand-in
+  wxOauthBase: setting(env.VITE_WX_OAUTH_BASE, env.DEV ? '/' : 'https://open.weixin.qq.com'),
   mapTiles: setting(env.VITE_MAP_TILES, '/index.php/__fixture/tiles/{z}/{x}/{y}.png'),
   requestTimeout: Number.isFinite(timeout) && timeout > 0 ? timeout : 15000,
 }

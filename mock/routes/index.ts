@@ -2,6 +2,9 @@ import { baseRoutes } from './base'
 import { mineRoutes } from './mine'
 import { orderRoutes } from './order'
 import { serviceRoutes } from './service'
+import { homeRoutes } from './home'
+import { catalogRoutes } from './catalog'
+import { coachPageRoutes } from './coachPage'
 import { technicianRoutes } from './technician'
 import { userRoutes } from './user'
 import type { RouteDef } from './reply'
@@ -14,6 +17,9 @@ export const routes: Record<string, RouteDef> = {
   ...technicianRoutes,
   ...serviceRoutes,
   ...orderRoutes,
+  ...homeRoutes,
+  ...catalogRoutes,
+  ...coachPageRoutes,
 }
 
 export type { RouteDef } from './reply'

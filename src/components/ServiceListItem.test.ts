@@ -53,7 +53,7 @@ describe('service card', () => {
   it.each(['service-item', 'order'])('without an order handler a tap on %s opens the item page once', async (id) => {
     const w = mountApp(ServiceListItem, { props: { info: service() } })
     await find(w, id).trigger('click')
-    expect(fakeRouter.calls).toEqual([{ type: 'navigateTo', url: '/user/pages/service/detail?id=3' }])
+    expect(fakeRouter.calls).toEqual([{ type: 'navigateTo', url: '/user/pages/detail?id=3' }])
   })
 
   it('with an order handler reports the booking button and leaves the card tap alone', async () => {

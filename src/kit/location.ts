@@ -13,6 +13,24 @@ export interface LocationFailure {
 
 type Listener = (f: Fix) => void
 
+export interface ChooseLocationOptions {
+  latitude?: number
+  longitude?: number
+}
+
+/** A place picked in the chooser (GCJ-02); texts are empty when the reverse geocoding gave none. */
+export interface ChosenPlace {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+  province: string
+  city: string
+  district: string
+}
+
+export { chooseLocation } from './placeChooser'
+
 const DEFAULT_TIMEOUT = 10000
 
 const listeners = new Set<Listener>()

@@ -5,6 +5,8 @@ import user, { type UserState } from './modules/user'
 import technician, { type TechnicianState } from './modules/technician'
 import order, { type OrderState } from './modules/order'
 import dynamic, { type DynamicState } from './modules/dynamic'
+import service, { type ServiceState } from './modules/service'
+import map, { type MapState } from './modules/map'
 
 export interface RootState {
   config: ConfigState
@@ -12,13 +14,15 @@ export interface RootState {
   technician: TechnicianState
   order: OrderState
   dynamic: DynamicState
+  service: ServiceState
+  map: MapState
 }
 
 export const key: InjectionKey<Store<RootState>> = Symbol('store')
 
 export function createAppStore(): Store<RootState> {
   // modules stay un-namespaced: mutations and actions are addressed by name alone
-  return createStore<RootState>({ modules: { config, user, technician, order, dynamic } as never })
+  return createStore<RootState>({ modules: { config, user, technician, order, dynamic, service, map } as never })
 }
 
 export const store = createAppStore()

@@ -4,6 +4,7 @@ import api from '@/api'
 import util from '@/utils'
 import i18n from '@/locale'
 import store, { key } from '@/store'
+import { jweixin } from '@/kit/share'
 
 /** Mounts a page or component as the app entry would: store, `$api`, `$util`, messages and the given globals. */
 export function mountApp<C extends Component>(
@@ -17,7 +18,7 @@ export function mountApp<C extends Component>(
       ...global,
       plugins: [[store, key], i18n, ...(global.plugins ?? [])],
       components: { ...components, ...(global.components ?? {}) },
-      config: { ...(global.config ?? {}), globalProperties: { $api: api, $util: util, ...(global.config?.globalProperties ?? {}) } },
+      config: { ...(global.config ?? {}), globalProperties: { $api: api, $util: util, $jweixin: jweixin, ...(global.config?.globalProperties ?? {}) } },
     },
   } as ComponentMountingOptions<C>)
 }

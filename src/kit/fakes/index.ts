@@ -8,6 +8,7 @@ import type * as RealMiniProgram from '@/kit/miniProgram'
 import type * as RealNetwork from '@/kit/network'
 import type * as RealPayment from '@/kit/payment'
 import type * as RealPhone from '@/kit/phone'
+import type * as RealShare from '@/kit/share'
 import type * as RealStorage from '@/kit/storage'
 import type * as RealSystem from '@/kit/system'
 import * as audio from './audio'
@@ -20,6 +21,7 @@ import * as miniProgram from './miniProgram'
 import * as network from './network'
 import * as payment from './payment'
 import * as phone from './phone'
+import * as share from './share'
 import * as storage from './storage'
 import * as system from './system'
 
@@ -33,6 +35,7 @@ export { fakeMiniProgram } from './miniProgram'
 export { fakeNetwork } from './network'
 export { fakePayment } from './payment'
 export { fakePhone } from './phone'
+export { fakeShare } from './share'
 export { fakeStorage } from './storage'
 export { fakeSystem } from './system'
 
@@ -49,6 +52,7 @@ export type KitFakesMatchModules = [
   Stands<typeof network, typeof RealNetwork>,
   Stands<typeof payment, typeof RealPayment>,
   Stands<typeof phone, typeof RealPhone>,
+  Stands<typeof share, typeof RealShare>,
   Stands<typeof storage, typeof RealStorage>,
   Stands<typeof system, typeof RealSystem>,
 ]
@@ -65,6 +69,7 @@ export function resetKitFakes(): void {
     network.fakeNetwork,
     payment.fakePayment,
     phone.fakePhone,
+    share.fakeShare,
     storage.fakeStorage,
     system.fakeSystem,
   ]) {

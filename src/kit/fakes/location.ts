@@ -1,4 +1,4 @@
-import type { Fix, LocationFailure } from '@/kit/location'
+import type { ChooseLocationOptions, ChosenPlace, Fix, LocationFailure } from '@/kit/location'
 import { showToast } from './feedback'
 
 type Listener = (f: Fix) => void
@@ -10,6 +10,8 @@ const listeners = new Set<Listener>()
 let answer: Fix | LocationFailure = { ...defaultFix }
 let updating = false
 let settingsOpened = 0
+const choices: Array<ChosenPlace | 'cancel'> = []
+const chooserCalls: ChooseLocationOptions[] = []
 
 export const fakeLocation = {
   /** What the next getLocation calls answer: a fix, or a failure to reject with. */
@@ -26,7 +28,15 @@ export const fakeLocation = {
   get settingsOpened(): number {
     return settingsOpened
   },
+  /** What the next place chooser answers; without one queued it is cancelled. */
+  nextChoice(choice: Partial<ChosenPlace> | 'cancel'): void {
+    choices.push(choice === 'cancel' ? choice : { name: '', address: '', latitude: 0, longitude: 0, province: '', city: '', district: '', ...choice })
+  },
+  /** The options of every chooser opened. */
+  chooserCalls,
   reset(): void {
+    choices.length = 0
+    chooserCalls.length = 0
     listeners.clear()
     answer = { ...defaultFix }
     updating = false
@@ -61,4 +71,10 @@ export function openLocationSettings(): Promise<boolean> {
   settingsOpened += 1
   showToast({ title: '请在系统设置中开启定位权限后重试', icon: 'none' })
   return Promise.resolve(false)
+}
+
+export function chooseLocation(o: ChooseLocationOptions = {}): Promise<ChosenPlace> {
+  chooserCalls.push({ ...o })
+  const choice = choices.shift() ?? 'cancel'
+  return choice === 'cancel' ? Promise.reject({ errMsg: 'chooseLocation:fail cancel' }) : Promise.resolve({ ...choice })
 }

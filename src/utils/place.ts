@@ -1,0 +1,43 @@
+import { chooseLocation, type ChooseLocationOptions } from '@/kit/location'
+import { openLocationSettings } from '@/kit/location'
+import { store } from '@/store'
+import type { Location } from '@/store/types'
+import { checkAuth, getBmapLocation } from './index'
+
+/** The current position to centre the place chooser on; empty when no fix could be taken. */
+export async function chooserCentre(): Promise<ChooseLocationOptions> {
+  await checkAuth({ type: 'userLocation' })
+  const place = (await getBmapLocation()) as { lat?: number; lng?: number }
+  return place.lat && place.lng ? { latitude: place.lat, longitude: place.lng } : {}
+}
+
+/**
+ * Lets the user pick a place; a picked place becomes the user's position with `changeAddr` set.
+ * Answers the new position, or null when the user cancelled (nothing changes then).
+ */
+export async function pickPlace(options: ChooseLocationOptions = {}): Promise<Location | null> {
+  let place
+  try {
+    place = await chooseLocation(options)
+  } catch {
+    return null // cancelled or failed: the page stays as it was
+  }
+  if (!place?.longitude) return null
+  const location: Location = {
+    lng: place.longitude,
+    lat: place.latitude,
+    address: place.address || place.name || '',
+    province: place.province || '',
+    city: place.city || '',
+    district: place.district || '',
+  }
+  store.commit('updateUserItem', { key: 'location', val: location })
+  store.commit('updateUserItem', { key: 'changeAddr', val: true })
+  return location
+}
+
+/** Opens the system location settings, or says how to allow the position where a browser cannot open them. */
+export async function openLocation(): Promise<void> {
+  await checkAuth({ type: 'userLocation' })
+  await openLocationSettings()
+}
