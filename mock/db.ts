@@ -32,6 +32,8 @@ export interface FixtureDb {
   collects: Record<number, number[]>
   carts: SeedCartLine[]
   orders: Record<number, SeedOrder>
+  /** the customers' block records; `type` 2 blocks the technician, 1 his posts */
+  shields: { id: number; user_id: number; coach_id: number; type: number }[]
 }
 
 export type LoggedRequest = Omit<FixtureRequest, 'origin'>
@@ -57,6 +59,7 @@ export function seed(): FixtureDb {
     collects: SEED_COLLECTS,
     carts: SEED_CARTS,
     orders: byId(SEED_ORDERS),
+    shields: [],
   })
 }
 

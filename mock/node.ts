@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { BACKEND_MARK, CORS_HEADERS, json, serveRequest } from './core'
+import { SEED_USERS, USER_IDS, loginCode } from './data/users'
 import { picturePng, tilePng } from './images'
 import type { RawReply } from './types'
 
@@ -117,6 +118,41 @@ async function backend(req: IncomingMessage, res: ServerResponse, pathname: stri
   sendReply(res, reply)
 }
 
+const AUTHORIZE = '/connect/oauth2/authorize'
+
+function cookieValue(header: string | undefined, name: string): string | undefined {
+  for (const part of (header ?? '').split(';')) {
+    const eq = part.indexOf('=')
+    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim()
+  }
+  return undefined
+}
+
+function refuse(res: ServerResponse, why: string): void {
+  res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end(why)
+}
+
+/**
+ * The official-account authorisation's stand-in: approves at once and sends the browser back to
+ * `redirect_uri` with `code` and `state` before the hash. `fixture_user` (query or cookie) picks the user.
+ */
+function answerAuthorize(req: IncomingMessage, res: ServerResponse, url: URL): void {
+  let back: URL
+  try {
+    back = new URL(url.searchParams.get('redirect_uri') ?? '')
+  } catch {
+    return refuse(res, 'redirect_uri must be an absolute address')
+  }
+  // like the real endpoint, it returns only to the domain it serves, never to an outside address
+  if (!/^https?:$/.test(back.protocol) || back.host !== req.headers.host) return refuse(res, 'redirect_uri must be on this host')
+  const chosen = url.searchParams.get('fixture_user') ?? cookieValue(req.headers.cookie, 'fixture_user') ?? String(USER_IDS.customer)
+  const user = SEED_USERS.find((u) => String(u.id) === chosen)
+  if (!user) return refuse(res, 'fixture_user is not a seeded user id')
+  back.searchParams.set('code', loginCode(user.id))
+  back.searchParams.set('state', url.searchParams.get('state') ?? '')
+  res.writeHead(302, { Location: back.href, 'Cache-Control': 'no-store' }).end()
+}
+
 export interface FixtureMiddlewareOptions {
   /** where real files under "/static/" are looked for first; the app's src folder by default */
   staticRoot?: string
@@ -140,6 +176,7 @@ export function createFixtureMiddleware(
     const { pathname, search } = url
     const method = req.method ?? 'GET'
     const reading = method === 'GET' || method === 'HEAD'
+    if (reading && pathname === AUTHORIZE) return answerAuthorize(req, res, url)
     if (reading && TILE.test(pathname)) return sendPng(res, tilePng(), method)
     if (reading && PICTURE.test(pathname)) {
       const real = pathname.startsWith('/static/') ? fileInside(staticRoot, pathname) : undefined

@@ -68,6 +68,7 @@ function coachList(req: FixtureRequest, db: FixtureDb, user: SeedUser | null, by
   const favourites = user ? db.collects[user.id] ?? [] : []
   const rows = Object.values(db.coachCards)
     .filter((card) => matches(card, req.query, db))
+    .filter((card) => !db.shields.some((s) => s.type === 2 && s.user_id === user?.id && s.coach_id === card.id))
     .map((card) => ({ card, km: located ? distanceKm({ lat, lng }, card) : 0 }))
     .sort((a, b) =>
       (byStatus ? STATUS_ORDER[a.card.text_type] - STATUS_ORDER[b.card.text_type] : 0) || a.km - b.km || a.card.id - b.card.id)

@@ -16,6 +16,7 @@ export default {
   coachServiceList: <T = unknown>(param?: Params) => req.get<T>('massage/app/Index/coachServiceList', param),
   commentList: <T = unknown>(param?: Params) => req.get<T>('massage/app/Index/commentList', param),
   coachInfo: <T = unknown>(param?: Params) => req.get<T>('massage/app/Index/coachInfo', param),
+  merchantInfo: <T = unknown>(param?: Params) => req.get<T>('massage/app/Index/merchantInfo', param),
   couponList: <T = unknown>(param?: Params) => req.get<T>('massage/app/Index/couponList', param),
   userGetCoupon: <T = unknown>(param?: Params) => req.post<T>('massage/app/Index/userGetCoupon', param),
   getUpOrderGoods: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexOrder/getUpOrderGoods', param),

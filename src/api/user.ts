@@ -6,5 +6,6 @@ export default {
   userUpdate: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexUser/userUpdate', param),
   sendShortMsg: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexUser/sendShortMsg', param),
   bindUserPhone: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexUser/bindUserPhone', param),
+  bindChannel: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexUser/bindChannel', param),
   reportPhone: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexUser/reportPhone', param),
 }

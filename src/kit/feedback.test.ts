@@ -36,6 +36,14 @@ describe('toasts and the loading indicator', () => {
     feedback.hideToast()
     await settlesTo(['提交中'])
   })
+
+  it('shows a message once when two callers report it at the same time', async () => {
+    feedback.showToast({ title: '站点维护中' })
+    feedback.showToast({ title: '站点维护中' })
+    await new Promise((r) => setTimeout(r, 50))
+    expect(document.querySelectorAll('.van-toast').length).toBe(1)
+    expect(visibleToasts()).toEqual(['站点维护中'])
+  })
 })
 
 describe('showModal', () => {

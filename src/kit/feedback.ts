@@ -47,12 +47,18 @@ const toastTypes: Record<NonNullable<ToastOptions['icon']>, ToastType> = {
 let messageToast: Closable | null = null
 let loadingToast: Closable | null = null
 
+let shown: { text: string; until: number } | null = null
+
 export function showToast(o: ToastOptions): void {
+  const duration = o.duration ?? 2000
+  // two callers reporting the same failure at once show it once, not as a stack of copies
+  if (messageToast && shown && shown.text === o.title && Date.now() < shown.until) return
+  shown = { text: o.title, until: Date.now() + duration }
   messageToast?.close()
   messageToast = vantToast({
     type: toastTypes[o.icon ?? 'none'],
     message: o.title,
-    duration: o.duration ?? 2000,
+    duration,
     forbidClick: o.mask ?? false,
   })
 }
@@ -60,6 +66,7 @@ export function showToast(o: ToastOptions): void {
 export function hideToast(): void {
   messageToast?.close()
   messageToast = null
+  shown = null
 }
 
 export function showLoading(o: { title?: string; mask?: boolean } = {}): void {

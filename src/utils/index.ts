@@ -132,6 +132,14 @@ export function saveLoginPage(): void {
   store.commit('updateUserItem', { key: 'loginPage', val: getUrlToStr(`/${route}`, options) })
 }
 
+/** For an action that needs a user: a guest is sent to the login page (true), a user goes on (false). */
+export function sendGuestToLogin(): boolean {
+  if (rec(store.state.user.userInfo).id) return false
+  saveLoginPage()
+  void goUrl({ url: '/pages/login' })
+  return true
+}
+
 export function toCheckLogin(target: GoUrlTarget): Promise<void> {
   const { id, phone } = rec(store.state.user.userInfo)
   const { short_code_status, bind_phone_type } = store.state.config.configInfo

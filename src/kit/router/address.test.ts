@@ -24,6 +24,12 @@ describe('address', () => {
     expect(getAddressQuery('nope')).toBeNull()
   })
 
+  it('reads only the part before the hash when asked for the search', () => {
+    visit('/h5/?state=STATE#/pages/service?code=zzz')
+    expect(getAddressQuery('code', 'search')).toBeNull()
+    expect(getAddressQuery('state', 'search')).toBe('STATE')
+  })
+
   it('removes keys from before the hash and keeps the hash and the history state', () => {
     visit('/h5/?code=abc&x=1&state=STATE#/pages/mine?type=2', { kitIndex: 3 })
     removeAddressQuery(['code', 'state'])

@@ -8,10 +8,14 @@ export function addressPage(): ParsedUrl {
   return parsed.route ? parsed : { route: HOME_ROUTE, query: {} }
 }
 
-/** A query value of the address: the part before the hash first, then the hash's own query. */
-export function getAddressQuery(name: string): string | null {
+/**
+ * A query value of the address: the part before the hash first, then the hash's own query.
+ * `'search'` reads only the part before the hash, where an authorisation puts what it returns.
+ */
+export function getAddressQuery(name: string, where: 'any' | 'search' = 'any'): string | null {
   const before = parseQuery(location.search)
   if (name in before) return before[name]
+  if (where === 'search') return null
   const hash = location.hash
   const mark = hash.indexOf('?')
   const inHash = mark < 0 ? {} : parseQuery(hash.slice(mark + 1))
@@ -31,4 +35,9 @@ export function removeAddressQuery(names: string[]): void {
   const search = kept.length ? `?${kept.join('&')}` : ''
   if (search === location.search) return
   history.replaceState(history.state, '', `${location.pathname}${search}${location.hash}`)
+}
+
+/** Leaves the app for another address (an authorisation page); the browser keeps the app in its history. */
+export function assignLocation(url: string): void {
+  location.assign(url)
 }

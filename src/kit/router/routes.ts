@@ -10,10 +10,18 @@ const files = import.meta.glob<Component>(
 const harness =
   import.meta.env.VITE_HARNESS === '1' ? import.meta.glob<Component>('/src/harness/*.vue', { import: 'default' }) : {}
 
+// the kit's own pages, under "kit/"
+const kitPages: Record<string, () => Promise<Component>> = {
+  'kit/choose-location': () => import('../ui/ChooseLocation.vue').then((m) => m.default),
+}
+
 /** "/src/user/pages/order.vue" -> "user/pages/order" */
-export const routes: Record<string, () => Promise<Component>> = Object.fromEntries(
-  Object.entries({ ...files, ...harness }).map(([file, load]) => [file.replace(/^\/src\//, '').replace(/\.vue$/, ''), load]),
-)
+export const routes: Record<string, () => Promise<Component>> = {
+  ...Object.fromEntries(
+    Object.entries({ ...files, ...harness }).map(([file, load]) => [file.replace(/^\/src\//, '').replace(/\.vue$/, ''), load]),
+  ),
+  ...kitPages,
+}
 
 export function hasRoute(route: string): boolean {
   return Object.prototype.hasOwnProperty.call(routes, route.replace(/^\/+/, ''))

@@ -57,6 +57,9 @@ function isEmptyField(value: unknown): boolean {
   return value === undefined || value === null || value === ''
 }
 
+// keyed by the module's state, so a store that was put back to its start shares nothing with its past
+const configLoads = new WeakMap<object, Map<number, Promise<Record<string, unknown>>>>()
+
 const config: Module<ConfigState, RootState> = {
   state: () => ({
     configInfo: initialConfigInfo(),
@@ -101,7 +104,17 @@ const config: Module<ConfigState, RootState> = {
   },
   actions: {
     async getConfigInfo({ state, commit }, options?: { rules_status?: unknown }) {
-      const reply = await api.base.configInfo<Record<string, unknown>>({ rules_status: options?.rules_status ? 0 : 1 })
+      const rules_status = options?.rules_status ? 0 : 1
+      // the shell and the first page both ask at launch: callers of the same kind share one request
+      let loads = configLoads.get(state)
+      if (!loads) configLoads.set(state, (loads = new Map()))
+      const runs = loads
+      let running = runs.get(rules_status)
+      if (!running) {
+        running = api.base.configInfo<Record<string, unknown>>({ rules_status }).finally(() => runs.delete(rules_status))
+        runs.set(rules_status, running)
+      }
+      const reply = await running
       const server: Record<string, unknown> = reply && typeof reply === 'object' && !Array.isArray(reply) ? { ...reply } : {}
       for (const [field, value] of Object.entries(configDefaults())) {
         if (isEmptyField(server[field])) server[field] = value

@@ -3,7 +3,7 @@ import { lastRequest, requestLog, setFault, TOKENS } from '../../../mock'
 import { resetStore, store } from '@/store'
 import { setConfig } from '@/test/mount'
 import type { TechnicianCard } from '@/store/types'
-import { coachListQuery, neutralFilter, type TechnicianState } from './technician'
+import { coachListQuery, neutralFilter, nextCoachListSeq, type TechnicianState } from './technician'
 
 vi.mock('@/kit/router', () => import('@/kit/fakes/router'))
 
@@ -58,6 +58,15 @@ describe('getServiceCoachList', () => {
     setFault(COACH_LIST, { envelope })
     await expect(loadPage(2)).rejects.toEqual(envelope)
     expect(tech().list).toEqual(held)
+  })
+
+  it('drops a numbered reply that arrives after a newer load started, and never sends the number', async () => {
+    setFault(COACH_LIST, { delay: 100, times: 1 })
+    const older = store.dispatch('getServiceCoachList', { page: 1, city_id: 1, lat: 0, lng: 0, seq: nextCoachListSeq() })
+    const newer = await loadPage(1, { city_id: 2, seq: nextCoachListSeq() })
+    expect([await older, newer]).toEqual([false, true])
+    expect(rows().every((row) => row.city_id === 2)).toBe(true)
+    expect(requestLog(COACH_LIST).every((entry) => !('seq' in entry.query))).toBe(true)
   })
 
   it('answers near-first distances for a position and none without one', async () => {

@@ -62,6 +62,18 @@ export function coachListQuery(
   return query
 }
 
+/** A list query; `seq` (never sent) numbers the loads of one list so that a late reply of an older one is dropped. */
+export type CoachListLoad = Record<string, unknown> & { seq?: number }
+
+let issuedSeq = 0
+let newestSeq = 0
+
+/** The number of a new load of the technicians list, above every number issued before. */
+export function nextCoachListSeq(): number {
+  issuedSeq += 1
+  return issuedSeq
+}
+
 function emptyList(): PagedList<TechnicianCard> {
   return { data: [], current_page: 1, last_page: 1 }
 }
@@ -120,10 +132,15 @@ const technician: Module<TechnicianState, RootState> = {
       const index = cities.findIndex((city) => String(city.id) === String(state.cityId))
       commit('updateTechnicianItem', { key: 'cityIndex', val: index })
     },
-    async getServiceCoachList({ commit, state, rootState }, query: Record<string, unknown>) {
+    /** Resolves false, committing nothing, when a load with a newer `seq` was started meanwhile. */
+    async getServiceCoachList({ commit, state, rootState }, query: CoachListLoad): Promise<boolean> {
+      const { seq, ...wire } = query
+      if (seq !== undefined) newestSeq = Math.max(newestSeq, seq)
       const load = isStatusFormat(rootState.config.configInfo.coach_format) ? api.service.serviceCoachList : api.service.typeServiceCoachList
-      const reply = await load<PagedList<TechnicianCard>>(query)
-      commit('updateTechnicianItem', { key: 'list', val: mergePage(state.list, reply, Number(query.page) || 1) })
+      const reply = await load<PagedList<TechnicianCard>>(wire)
+      if (seq !== undefined && seq < newestSeq) return false
+      commit('updateTechnicianItem', { key: 'list', val: mergePage(state.list, reply, Number(wire.page) || 1) })
+      return true
     },
   },
 }
