@@ -5,6 +5,9 @@ import { serviceRoutes } from './service'
 import { homeRoutes } from './home'
 import { catalogRoutes } from './catalog'
 import { coachPageRoutes } from './coachPage'
+import { checkoutRoutes } from './checkout'
+import { addressRoutes } from './address'
+import { orderInfoRoutes } from './orderInfo'
 import { technicianRoutes } from './technician'
 import { userRoutes } from './user'
 import type { RouteDef } from './reply'
@@ -20,6 +23,9 @@ export const routes: Record<string, RouteDef> = {
   ...homeRoutes,
   ...catalogRoutes,
   ...coachPageRoutes,
+  ...checkoutRoutes,
+  ...addressRoutes,
+  ...orderInfoRoutes,
 }
 
 export type { RouteDef } from './reply'
