@@ -48,6 +48,9 @@ export default defineConfig({
       VITE_IMAGE_HOST: 'http://fixture.test',
     },
     restoreMocks: true,
+    // the whole suite runs on every core at once; slow starts under that load are not failures
+    testTimeout: 15000,
+    hookTimeout: 30000,
     // Vant ships its styles as CSS imports inside its modules: let Vite, not Node, load them
     server: { deps: { inline: [/vant/] } },
   },

@@ -19,9 +19,10 @@ export interface Backend {
 
 let counter = 0
 
-// Each journey gets its own copy of the fixture data and faults, keyed by a cookie.
+// Each journey gets its own copy of the fixture data and faults, keyed by a cookie, whether it asks
+// for the backend or not: journeys that change data must never see one another's changes.
 export const test = base.extend<{ backend: Backend }>({
-  backend: async ({ context, request, baseURL }, use, info) => {
+  backend: [async ({ context, request, baseURL }, use, info) => {
     const session = `j${process.pid}-${info.workerIndex}-${counter++}`
     const url = new URL(baseURL ?? 'http://127.0.0.1')
     await context.addCookies([{ name: 'fixture_session', value: session, domain: url.hostname, path: '/' }])
@@ -37,7 +38,7 @@ export const test = base.extend<{ backend: Backend }>({
         await post(request, 'reset', {})
       },
     })
-  },
+  }, { auto: true }],
 })
 
 export { expect }

@@ -6,6 +6,7 @@ import {
   type SeedCartLine, type SeedCity, type SeedCoachCard, type SeedService, type SeedServiceCate,
 } from './data/coaches'
 import { SEED_ORDERS, type SeedOrder } from './data/orders'
+import { SEED_ADDRESSES, SEED_COUPONS, type SeedAddress, type SeedCoupon } from './data/addresses'
 import { clearFaults, putFaultTable, takeFaultTable } from './faults'
 import type { FixtureRequest } from './types'
 
@@ -34,6 +35,9 @@ export interface FixtureDb {
   orders: Record<number, SeedOrder>
   /** the customers' block records; `type` 2 blocks the technician, 1 his posts */
   shields: { id: number; user_id: number; coach_id: number; type: number }[]
+  /** every customer's addresses and coupons, each row with its `user_id` */
+  addresses: SeedAddress[]
+  coupons: SeedCoupon[]
 }
 
 export type LoggedRequest = Omit<FixtureRequest, 'origin'>
@@ -60,6 +64,8 @@ export function seed(): FixtureDb {
     carts: SEED_CARTS,
     orders: byId(SEED_ORDERS),
     shields: [],
+    addresses: SEED_ADDRESSES,
+    coupons: SEED_COUPONS,
   })
 }
 

@@ -197,3 +197,24 @@ export const SEED_ORDERS: SeedOrder[] = [
   order({ id: 1101, user_id: USER_IDS.dual, pay_type: 7, coach_id: 104, goods: [[3, 1]], placed: '2024-06-01 19:00' }),
   order({ id: 1102, user_id: USER_IDS.dual, pay_type: 2, coach_id: 125, goods: [[8, 1]], placed: '2024-06-17 16:20' }),
 ]
+
+const STATUS_CYCLE = [1, 2, 3, 4, 5, 6, 7, -1, 8, 7]
+
+/** `count` orders of one customer, newest first by id, for loads far beyond the seed (the order list benchmark). */
+export function bulkOrders(count: number, user_id: number = me, firstId = 20001): SeedOrder[] {
+  const newest = Date.UTC(2024, 6, 1, 12, 0)
+  return Array.from({ length: count }, (_, k) => {
+    const coach = SEED_COACH_CARDS[k % SEED_COACH_CARDS.length]
+    const placed = new Date(newest - k * 3_600_000).toISOString().slice(0, 16).replace('T', ' ')
+    return order({
+      id: firstId + k,
+      user_id,
+      pay_type: STATUS_CYCLE[k % STATUS_CYCLE.length],
+      coach_id: coach.id,
+      goods: [[coach.service_ids[0], 1 + (k % 2)]],
+      placed,
+      pay_model: 1 + (k % 3),
+      is_comment: k % 20 === 6 ? 1 : 0,
+    })
+  })
+}

@@ -1,4 +1,6 @@
+import type { SeedUser } from '../data/users'
 import type { SeedOrder } from '../data/orders'
+import type { FixtureDb } from '../db'
 import { bad, ok, userRoute, type RouteDef } from './reply'
 import { num, paged } from './service'
 
@@ -22,6 +24,33 @@ function orderRecord(order: SeedOrder): Omit<SeedOrder, 'user_id'> & { user_id?:
   delete copy.user_id
   return copy
 }
+
+function ownOrder(db: FixtureDb, user: SeedUser, id: unknown): SeedOrder | undefined {
+  const order = db.orders[num(id)]
+  return order && order.user_id === user.id ? order : undefined
+}
+
+/** Marks an unpaid order paid, with what a paid order may do next. */
+function settlePaid(order: SeedOrder): void {
+  order.pay_type = 2
+  order.end_time = 0
+  order.over_time = 0
+  order.can_refund = 1
+  order.can_refund_car_price = 1
+  for (const row of order.order_goods) row.can_refund_num = row.num - row.refund_num
+}
+
+/** The sheet parameters of a payment: a WeChat Pay set, or an Alipay order string for pay model 3. */
+function payList(order: SeedOrder): Record<string, string> | string {
+  const trade = `${order.order_code}-${order.id}`
+  if (order.pay_model === 3) return `app_id=2021000000000000&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: trade, total_amount: order.pay_price }))}&method=alipay.trade.app.pay&sign=fixture`
+  return {
+    appid: 'wx-fixture-app', noncestr: `n${order.id}`, package: `prepay_id=wx${trade}`, partnerid: '1600000000',
+    prepayid: `wx${trade}`, timestamp: '1718764800', paySign: `fixture-sign-${order.id}`,
+  }
+}
+
+const cents = (money: string | number): number => Math.round(Number(money) * 100)
 
 export const orderRoutes: Record<string, RouteDef> = {
   'massage/app/IndexOrder/orderList': userRoute('GET', (req, db, user) => {
@@ -74,6 +103,54 @@ export const orderRoutes: Record<string, RouteDef> = {
     if (!Number.isInteger(units) || units < 1) return bad('数量错误')
     line.num -= units
     if (line.num < 1) db.carts.splice(db.carts.indexOf(line), 1)
+    return ok(true)
+  }),
+
+  'massage/app/IndexOrder/cancelOrder': userRoute('POST', (req, db, user) => {
+    const order = ownOrder(db, user, req.body.id)
+    if (!order) return bad('订单不存在')
+    if (order.pay_type !== 1) return bad('订单状态已改变，无法取消')
+    order.pay_type = -1
+    order.end_time = 0
+    order.over_time = 0
+    order.can_again = 1
+    return ok(true)
+  }),
+
+  'massage/app/IndexOrder/delOrder': userRoute('POST', (req, db, user) => {
+    const order = ownOrder(db, user, req.body.id)
+    if (!order) return bad('订单不存在')
+    if (order.pay_type !== -1 && order.pay_type !== 7) return bad('该订单暂不能删除')
+    delete db.orders[order.id]
+    return ok(true)
+  }),
+
+  // the sheet models stay unpaid here: the provider's payment notice never reaches the fixture
+  'massage/app/IndexOrder/rePayOrder': userRoute('POST', (req, db, user) => {
+    const order = ownOrder(db, user, req.body.id)
+    if (!order) return bad('订单不存在')
+    if (order.pay_type !== 1) return bad('订单状态已改变，请刷新后重试')
+    if (order.pay_model !== 2) return ok({ pay_list: payList(order), order_id: order.id })
+    const left = cents(user.balance) - cents(order.pay_price)
+    if (left < 0) return bad('余额不足')
+    user.balance = (left / 100).toFixed(2)
+    settlePaid(order)
+    return ok({ order_id: order.id })
+  }),
+
+  'massage/app/IndexOrder/onceMoreOrder': userRoute('POST', (req, db, user) => {
+    const order = ownOrder(db, user, req.body.order_id)
+    if (!order) return bad('订单不存在')
+    if (!order.can_again || !order.coach_id) return bad('该订单不能再来一单')
+    const offered = db.coachCards[order.coach_id]?.service_ids ?? []
+    const goods = order.order_goods.filter((row) => offered.includes(row.goods_id))
+    if (!goods.length) return bad('该技师暂不提供这些服务')
+    db.carts = db.carts.filter((line) => !(line.user_id === user.id && line.coach_id === order.coach_id && line.order_id === 0))
+    let id = db.carts.reduce((top, line) => Math.max(top, line.id), 0)
+    for (const row of goods) {
+      id += 1
+      db.carts.push({ id, user_id: user.id, coach_id: order.coach_id, order_id: 0, service_id: row.goods_id, num: row.num })
+    }
     return ok(true)
   }),
 }

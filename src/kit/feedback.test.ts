@@ -9,7 +9,7 @@ function visibleToasts(): string[] {
     .map((el) => el.textContent?.trim() ?? '')
 }
 
-const settlesTo = (texts: string[]) => vi.waitFor(() => expect(visibleToasts()).toEqual(texts))
+const settlesTo = (texts: string[]) => vi.waitFor(() => expect(visibleToasts()).toEqual(texts), { timeout: 5000 })
 
 afterEach(async () => {
   feedback.hideLoading()

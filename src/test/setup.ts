@@ -17,6 +17,7 @@ vi.mock('@/kit/share', () => import('@/kit/fakes/share'))
 vi.mock('@/kit/media', () => import('@/kit/fakes/media'))
 vi.mock('@/kit/audio', () => import('@/kit/fakes/audio'))
 vi.mock('@/kit/miniProgram', () => import('@/kit/fakes/miniProgram'))
+vi.mock('@/kit/frame', () => import('@/kit/fakes/frame'))
 
 beforeAll(() => fixtureServer.listen({ onUnhandledRequest: 'error' }))
 beforeEach(() => {

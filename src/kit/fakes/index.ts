@@ -1,6 +1,7 @@
 import type * as RealAudio from '@/kit/audio'
 import type * as RealClipboard from '@/kit/clipboard'
 import type * as RealFeedback from '@/kit/feedback'
+import type * as RealFrame from '@/kit/frame'
 import type * as RealGeocode from '@/kit/geocode'
 import type * as RealLocation from '@/kit/location'
 import type * as RealMedia from '@/kit/media'
@@ -14,6 +15,7 @@ import type * as RealSystem from '@/kit/system'
 import * as audio from './audio'
 import * as clipboard from './clipboard'
 import * as feedback from './feedback'
+import * as frame from './frame'
 import * as geocode from './geocode'
 import * as location from './location'
 import * as media from './media'
@@ -28,6 +30,7 @@ import * as system from './system'
 export { fakeAudio } from './audio'
 export { fakeClipboard } from './clipboard'
 export { fakeFeedback } from './feedback'
+export { fakeFrame } from './frame'
 export { fakeGeocode } from './geocode'
 export { fakeLocation } from './location'
 export { fakeMedia } from './media'
@@ -45,6 +48,7 @@ export type KitFakesMatchModules = [
   Stands<typeof audio, typeof RealAudio>,
   Stands<typeof clipboard, typeof RealClipboard>,
   Stands<typeof feedback, typeof RealFeedback>,
+  Stands<typeof frame, typeof RealFrame>,
   Stands<typeof geocode, typeof RealGeocode>,
   Stands<typeof location, typeof RealLocation>,
   Stands<typeof media, typeof RealMedia>,
@@ -62,6 +66,7 @@ export function resetKitFakes(): void {
     audio.fakeAudio,
     clipboard.fakeClipboard,
     feedback.fakeFeedback,
+    frame.fakeFrame,
     geocode.fakeGeocode,
     location.fakeLocation,
     media.fakeMedia,

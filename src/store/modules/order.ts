@@ -1,4 +1,5 @@
 import type { Module } from 'vuex'
+import { getStorageSync, setStorageSync } from '@/kit/storage'
 import api from '@/api'
 import { mergePage, type CarList, type OrderRecord, type PagedList, type UpdateItem } from '../types'
 import type { RootState } from '../index'
@@ -53,7 +54,8 @@ const order: Module<OrderState, RootState> = {
     tabList: ORDER_TABS.map((tab) => ({ ...tab })),
     param: { page: 1, pay_type: 0 },
     list: { data: [], current_page: 1, last_page: 1 },
-    order_items_id: 0,
+    // the payment provider's result frame is a fresh app instance: it finds the order just paid in storage
+    order_items_id: Number(getStorageSync('order_items_id')) || 0,
     bellOrderParams: {},
     haveOperItem: false,
     carList: { list: [], car_count: 0, car_price: 0 },
@@ -64,6 +66,7 @@ const order: Module<OrderState, RootState> = {
   }),
   mutations: {
     updateOrderItem(state, { key, val }: UpdateItem) {
+      if (key === 'order_items_id') setStorageSync('order_items_id', val)
       state[key] = val
     },
   },

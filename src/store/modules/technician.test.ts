@@ -204,12 +204,12 @@ describe('coachListQuery', () => {
 describe('resetStore', () => {
   it('puts the list modules back to their start', async () => {
     await loadPage(1)
-    store.commit('updateOrderItem', { key: 'order_items_id', val: 9 })
+    store.commit('updateOrderItem', { key: 'activeIndex', val: 3 })
     store.commit('updateDynamicItem', { key: 'pageActive', val: true })
     resetStore()
     expect(tech().list).toEqual({ data: [], current_page: 1, last_page: 1 })
     expect(tech().tabList[tech().activeIndex]).toBeDefined()
-    expect(store.state.order.order_items_id).toBe(0)
+    expect(store.state.order.activeIndex).toBe(0)
     expect(store.state.dynamic.pageActive).toBe(false)
   })
 })

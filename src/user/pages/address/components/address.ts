@@ -1,0 +1,23 @@
+/** A customer's address; `id` 0 for one not saved yet, `status` 1 the default one. */
+export interface Address {
+  id: number
+  user_name: string
+  mobile: string
+  /** the place picked on the map */
+  address: string
+  /** street, building and door, as typed */
+  address_info: string
+  lng: number | string
+  lat: number | string
+  status: number
+}
+
+export function emptyAddress(): Address {
+  return { id: 0, user_name: '', mobile: '', address: '', address_info: '', lng: '', lat: '', status: 0 }
+}
+
+/** The positive whole number in a query value, or 0. */
+export function queryId(value: unknown): number {
+  const id = Number(value)
+  return Number.isInteger(id) && id > 0 ? id : 0
+}

@@ -1,0 +1,84 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { fakeRouter } from '@/kit/fakes/router'
+import { callHook } from '@/kit/router/hooks'
+import NavBar from '@/kit/ui/NavBar.vue'
+import store, { resetStore } from '@/store'
+import { mountApp } from '@/test/mount'
+import Web from './web.vue'
+
+vi.mock('@/kit/router', () => import('@/kit/fakes/router'))
+
+async function open(query: Record<string, string>) {
+  const w = mountApp(Web, { components: { navBar: NavBar } })
+  await callHook(w.vm, 'onLoad', query)
+  await flushPromises()
+  return w
+}
+
+const frameSrc = (w: Awaited<ReturnType<typeof open>>) => w.find('iframe').attributes('src')
+
+beforeEach(() => {
+  resetStore()
+  fakeRouter.reset()
+  fakeRouter.setPages([{ route: 'pages/mine' }, { route: 'user/pages/common/web' }])
+})
+
+describe('in-app web view', () => {
+  it.each([
+    ['https://esign.example.com/contract?id=7&sign=a%2Fb', 'https://esign.example.com/contract?id=7&sign=a%2Fb'],
+    ['http://example.com/page', 'http://example.com/page'],
+    ['https%3A%2F%2Fexample.com%2Fa%3Fb%3D1', 'https://example.com/a?b=1'],
+  ])('shows %s in a sandboxed frame', async (url, src) => {
+    const w = await open({ url })
+    expect(frameSrc(w)).toBe(src)
+    expect(w.find('iframe').attributes('sandbox')).toBe('allow-scripts allow-same-origin allow-forms allow-popups')
+    expect(w.text()).not.toContain('无法打开该链接')
+  })
+
+  it.each([
+    ['javascript:alert(document.cookie)'],
+    [' JavaScript:alert(1)'],
+    ['data:text/html,<script>alert(1)</script>'],
+    ['ftp://example.com/file'],
+    ['//example.com/page'],
+    ['example.com'],
+    [''],
+  ])('refuses %j', async (url) => {
+    const w = await open({ url })
+    expect(w.find('iframe').exists()).toBe(false)
+    expect(w.text()).toContain('无法打开该链接')
+  })
+
+  it('refuses a page opened without an address', async () => {
+    const w = await open({})
+    expect(w.find('iframe').exists()).toBe(false)
+    expect(w.text()).toContain('无法打开该链接')
+  })
+
+  it.each(['fddExtsign', 'personVerifyUrl'])('shows the address held under the user key %s', async (key) => {
+    store.commit('updateUserItem', { key, val: 'https://esign.example.com/view/42' })
+    const w = await open({ url: key })
+    expect(frameSrc(w)).toBe('https://esign.example.com/view/42')
+  })
+
+  it('checks a held address like any other', async () => {
+    store.commit('updateUserItem', { key: 'fddExtsign', val: 'javascript:alert(1)' })
+    const w = await open({ url: 'fddExtsign' })
+    expect(w.find('iframe').exists()).toBe(false)
+    expect(w.text()).toContain('无法打开该链接')
+  })
+
+  it('never reads another user key, such as the login token', async () => {
+    store.commit('updateUserItem', { key: 'autograph', val: 'https://token.example.com/secret' })
+    const w = await open({ url: 'autograph' })
+    expect(w.find('iframe').exists()).toBe(false)
+    expect(w.html()).not.toContain('secret')
+  })
+
+  it('goes back with the glyph of its navigation bar', async () => {
+    const w = await open({ url: 'https://example.com' })
+    await w.find('button[aria-label="返回"]').trigger('click')
+    expect(fakeRouter.calls).toEqual([{ type: 'navigateBack', delta: 1 }])
+  })
+})
