@@ -8,6 +8,15 @@ import { coachPageRoutes } from './coachPage'
 import { checkoutRoutes } from './checkout'
 import { addressRoutes } from './address'
 import { orderInfoRoutes } from './orderInfo'
+import { mapRoutes } from './map'
+import { shopstoreRoutes } from './shopstore'
+import { orderFlowRoutes } from './orderFlow'
+import { refundRoutes } from './refund'
+import { signRoutes } from './sign'
+import { addonRoutes } from './addon'
+import { mineHubRoutes } from './mineHub'
+import { settingsRoutes } from './settings'
+import { helpRoutes } from './help'
 import { technicianRoutes } from './technician'
 import { userRoutes } from './user'
 import type { RouteDef } from './reply'
@@ -26,6 +35,15 @@ export const routes: Record<string, RouteDef> = {
   ...checkoutRoutes,
   ...addressRoutes,
   ...orderInfoRoutes,
+  ...mapRoutes,
+  ...shopstoreRoutes,
+  ...orderFlowRoutes,
+  ...refundRoutes,
+  ...signRoutes,
+  ...addonRoutes,
+  ...mineHubRoutes,
+  ...settingsRoutes,
+  ...helpRoutes,
 }
 
 export type { RouteDef } from './reply'

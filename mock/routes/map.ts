@@ -1,0 +1,3 @@
+import type { RouteDef } from './reply'
+
+export const mapRoutes: Record<string, RouteDef> = {}
