@@ -7,6 +7,8 @@ import {
 } from './data/coaches'
 import { SEED_ORDERS, type SeedOrder } from './data/orders'
 import { SEED_ADDRESSES, SEED_COUPONS, type SeedAddress, type SeedCoupon } from './data/addresses'
+import { SEED_REFUNDS, type SeedRefund } from './data/refunds'
+import { SEED_APPLICATIONS, SEED_FEEDBACKS, type SeedApplication, type SeedFeedback } from './data/help'
 import { clearFaults, putFaultTable, takeFaultTable } from './faults'
 import type { FixtureRequest } from './types'
 
@@ -38,6 +40,11 @@ export interface FixtureDb {
   /** every customer's addresses and coupons, each row with its `user_id` */
   addresses: SeedAddress[]
   coupons: SeedCoupon[]
+  /** the customers' refund orders, withdrawn ones included */
+  refunds: SeedRefund[]
+  /** user id -> the channel and salesman applications and the rejection reasons */
+  applications: Record<number, SeedApplication>
+  feedbacks: SeedFeedback[]
 }
 
 export type LoggedRequest = Omit<FixtureRequest, 'origin'>
@@ -66,6 +73,9 @@ export function seed(): FixtureDb {
     shields: [],
     addresses: SEED_ADDRESSES,
     coupons: SEED_COUPONS,
+    refunds: SEED_REFUNDS,
+    applications: SEED_APPLICATIONS,
+    feedbacks: SEED_FEEDBACKS,
   })
 }
 

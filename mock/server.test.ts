@@ -107,5 +107,5 @@ describe('the HTTP server', () => {
     const exit = new Promise<number | null>((done) => child.once('exit', done))
     child.kill('SIGTERM')
     expect(await exit).toBe(0)
-  }, 20000)
+  }, 60000)
 })

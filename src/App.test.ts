@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { setFault, TOKENS } from '../mock'
-import { fakeStorage } from '@/kit/fakes'
+import { nextTick } from 'vue'
+import { requestLog, setFault, TOKENS } from '../mock'
+import { fakeLocation, fakeNetwork, fakeStorage } from '@/kit/fakes'
+import { callHook } from '@/kit/router/hooks'
 import App from '@/App.vue'
 import i18n from '@/locale'
 import zh from '@/locale/zh'
@@ -101,5 +103,46 @@ describe('the attendant word', () => {
     await flushPromises()
     expect(roleTexts()).toEqual(['技师', '技师接单', '技师出发', '技师到达'])
     expect(t('action.agreeRefund')).toBe('立即退款')
+  })
+})
+
+describe('foreground, background and the network', () => {
+  const LISTS = ['service', 'technician', 'map', 'dynamic', 'order'] as const
+  const active = () => LISTS.map((name) => store.state[name].pageActive)
+
+  it('marks the five list modules on a loss of the network only, through one listener however often the app comes back', async () => {
+    const app = await launch()
+    for (const name of [...LISTS, 'shopstore']) store.commit(`update${name[0].toUpperCase()}${name.slice(1)}Item`, { key: 'pageActive', val: true })
+    for (let i = 0; i < 3; i++) {
+      callHook(app.vm, 'onHide')
+      callHook(app.vm, 'onShow')
+    }
+    expect(fakeNetwork.listenerCount).toBe(1)
+    fakeNetwork.emit({ isConnected: true, networkType: '4g' })
+    expect(active()).toEqual([true, true, true, true, true])
+    fakeNetwork.emit({ isConnected: false, networkType: 'none' })
+    expect(active()).toEqual([false, false, false, false, false])
+    expect(store.state.shopstore.pageActive).toBe(true)
+  })
+
+  it('runs the device updates while locationChange is true', async () => {
+    await launch()
+    store.commit('updateUserItem', { key: 'locationChange', val: true })
+    await nextTick()
+    expect(fakeLocation.updating).toBe(true)
+    store.commit('updateUserItem', { key: 'locationChange', val: false })
+    await nextTick()
+    expect(fakeLocation.updating).toBe(false)
+  })
+
+  it('reports on coming to the foreground and stops the updates in the background', async () => {
+    const app = await launch()
+    store.commit('updateUserItem', { key: 'autograph', val: TOKENS.technician })
+    store.commit('updateUserItem', { key: 'userCoachStatus', val: { coach_id: 101, status: 2, coach_position: 1, lat: 30.2775, lng: 120.1298 } })
+    callHook(app.vm, 'onShow')
+    await vi.waitFor(() => expect(fakeLocation.updating).toBe(true))
+    expect(requestLog('massage/app/IndexCoach/coachUpdate')).toHaveLength(1)
+    callHook(app.vm, 'onHide')
+    await vi.waitFor(() => expect(fakeLocation.updating).toBe(false))
   })
 })

@@ -5,6 +5,7 @@ import type { SeedUser } from '../data/users'
 import type { FixtureDb } from '../db'
 import type { Envelope } from '../types'
 import { usableCoupons } from './address'
+import { addTimePayment, addTimePreview } from './addon'
 import { distanceKm } from './base'
 import { bad, ok, openRoute, text, userRoute, type RouteDef } from './reply'
 import { num } from './service'
@@ -287,6 +288,9 @@ export const checkoutRoutes: Record<string, RouteDef> = {
   }),
 
   [`${ROUTE}payOrderInfo`]: userRoute('GET', (req, db, user) => {
+    // an add-time order (with the parent's order_id) has its own preview
+    const addTime = addTimePreview(db, user, req.query)
+    if (addTime) return addTime
     const a = ask(req.query)
     const p = reckon(db, user, a)
     return typeof p === 'string' ? bad(p) : ok(previewReply(p, a))
@@ -313,7 +317,7 @@ export const checkoutRoutes: Record<string, RouteDef> = {
     return day ? ok(slotsOf(card, day)) : bad('请选择日期')
   }),
 
-  [`${ROUTE}payOrder`]: userRoute('POST', (req, db, user) => placeOrder(db, user, req.body)),
+  [`${ROUTE}payOrder`]: userRoute('POST', (req, db, user) => addTimePayment(db, user, req.body) ?? placeOrder(db, user, req.body)),
 
   // Not a server route: stands in for the payment provider's notice, posted by the journeys' approving bridge stand-in.
   'fixture/payNotify': openRoute('POST', (req, db) => {

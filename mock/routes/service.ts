@@ -4,6 +4,7 @@ import type { FixtureDb } from '../db'
 import type { FixtureRequest } from '../types'
 import { distanceKm } from './base'
 import { bad, guestRoute, ok, openRoute, text, type RouteDef } from './reply'
+import { withCartUnits } from './addon'
 
 const PAGE_SIZE = 10
 
@@ -87,13 +88,14 @@ export const serviceRoutes: Record<string, RouteDef> = {
   'massage/app/Index/serviceCoachList': guestRoute('GET', (req, db, user) => coachList(req, db, user, false)),
   'massage/app/Index/typeServiceCoachList': guestRoute('GET', (req, db, user) => coachList(req, db, user, true)),
 
-  'massage/app/Index/coachServiceList': guestRoute('GET', (req, db) => {
+  'massage/app/Index/coachServiceList': guestRoute('GET', (req, db, user) => {
     const card = db.coachCards[num(req.query.coach_id)]
     if (!card) return bad('该技师不存在')
     const storeId = num(req.query.store_id)
     // a technician books through a store only when he works at it
     if (storeId && card.store?.id !== storeId) return ok({ data: [] })
-    return ok({ data: card.service_ids.map((id) => db.services[id]).filter(Boolean).map((service) => ({ ...service })) })
+    const services = card.service_ids.map((id) => db.services[id]).filter(Boolean).map((service) => ({ ...service }))
+    return ok({ data: withCartUnits(db, user, req.query, services) })
   }),
 
   'massage/app/Index/commentList': guestRoute('GET', (req, db) => {

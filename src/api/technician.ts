@@ -3,4 +3,11 @@ import type { Params } from './types'
 
 export default {
   coachInfo: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexCoach/coachInfo', param),
+  getOrderNum: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexCoach/getOrderNum', param),
+  police: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexCoach/police', param),
+  getFddRecord: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexCoach/getFddRecord', param),
+  getAttestationInfo: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexCoach/getAttestationInfo', param),
+  getPersonVerifyUrl: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexCoach/getPersonVerifyUrl', param),
+  Extsign: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexCoach/Extsign', param),
+  coachUpdate: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexCoach/coachUpdate', param),
 }

@@ -25,6 +25,7 @@ export const globalComponents: Record<string, Component> = {
   serviceListItem: lazy(() => import('./ServiceListItem.vue')),
   wfallsFlow: lazy(() => import('./WfallsFlow.vue')),
   regionPicker: lazy(() => import('./RegionPicker.vue')),
+  timeline: lazy(() => import('./OrderTimeline.vue')),
   // the kit's own widgets
   navBar: lazy(() => import('@/kit/ui/NavBar.vue')),
   popup: lazy(() => import('@/kit/ui/Popup.vue')),

@@ -7,6 +7,7 @@ import order, { type OrderState } from './modules/order'
 import dynamic, { type DynamicState } from './modules/dynamic'
 import service, { type ServiceState } from './modules/service'
 import map, { type MapState } from './modules/map'
+import shopstore, { type ShopstoreState } from './modules/shopstore'
 
 export interface RootState {
   config: ConfigState
@@ -16,13 +17,14 @@ export interface RootState {
   dynamic: DynamicState
   service: ServiceState
   map: MapState
+  shopstore: ShopstoreState
 }
 
 export const key: InjectionKey<Store<RootState>> = Symbol('store')
 
 export function createAppStore(): Store<RootState> {
   // modules stay un-namespaced: mutations and actions are addressed by name alone
-  return createStore<RootState>({ modules: { config, user, technician, order, dynamic, service, map } as never })
+  return createStore<RootState>({ modules: { config, user, technician, order, dynamic, service, map, shopstore } as never })
 }
 
 export const store = createAppStore()

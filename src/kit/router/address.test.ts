@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { addressPage, getAddressQuery, removeAddressQuery } from './address'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { addressPage, getAddressQuery, openExternal, removeAddressQuery } from './address'
 
 function visit(path: string, state: unknown = null): void {
   history.replaceState(state, '', path)
@@ -38,5 +38,21 @@ describe('address', () => {
     expect(history.state).toEqual({ kitIndex: 3 })
     removeAddressQuery(['x'])
     expect(location.href).toMatch(/\/h5\/#\/pages\/mine\?type=2$/)
+  })
+})
+
+describe('openExternal', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it('opens an http(s) address in a new tab without a handle back to the app', () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    expect(openExternal('https://esign.example.com/view?id=7')).toBe(true)
+    expect(open.mock.calls).toEqual([['https://esign.example.com/view?id=7', '_blank', 'noopener,noreferrer']])
+  })
+
+  it.each(['javascript:alert(1)', 'data:text/html,hi', '//example.com', 'example.com', ''])('refuses %j', (url) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    expect(openExternal(url)).toBe(false)
+    expect(open).not.toHaveBeenCalled()
   })
 })

@@ -41,3 +41,16 @@ export function removeAddressQuery(names: string[]): void {
 export function assignLocation(url: string): void {
   location.assign(url)
 }
+
+/** Opens an http(s) address in a new browser tab, cut off from the app's window; anything else is refused (false). */
+export function openExternal(url: string): boolean {
+  let parsed: URL
+  try {
+    parsed = new URL(url)
+  } catch {
+    return false // not an absolute address: nothing to open
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false
+  window.open(parsed.href, '_blank', 'noopener,noreferrer')
+  return true
+}

@@ -390,6 +390,8 @@ describe('links', () => {
     await (w.vm as unknown as { initRefresh(): Promise<void> }).initRefresh()
     await flushPromises()
     await tap(w, 'rule-link')
+    // the rich-text view is a lazily loaded chunk: on a busy machine it may take a moment to arrive
+    await vi.waitFor(() => expect(w.find('.kit-rich-text a').exists()).toBe(true), { timeout: 5000 })
     await w.find('.kit-rich-text a').trigger('click')
     expect(fakeRouter.calls[1]).toEqual({ type: 'navigateTo', url: `/user/pages/common/web?url=${encodeURIComponent('https://rules.example.com/a?b=1')}` })
   })

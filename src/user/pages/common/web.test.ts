@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakeRouter } from '@/kit/fakes/router'
+import { openExternal } from '@/kit/router/address'
 import { callHook } from '@/kit/router/hooks'
 import NavBar from '@/kit/ui/NavBar.vue'
 import store, { resetStore } from '@/store'
@@ -8,6 +9,7 @@ import { mountApp } from '@/test/mount'
 import Web from './web.vue'
 
 vi.mock('@/kit/router', () => import('@/kit/fakes/router'))
+vi.mock('@/kit/router/address', async (load) => ({ ...(await load<typeof import('@/kit/router/address')>()), openExternal: vi.fn(() => true) }))
 
 async function open(query: Record<string, string>) {
   const w = mountApp(Web, { components: { navBar: NavBar } })
@@ -21,6 +23,7 @@ const frameSrc = (w: Awaited<ReturnType<typeof open>>) => w.find('iframe').attri
 beforeEach(() => {
   resetStore()
   fakeRouter.reset()
+  vi.mocked(openExternal).mockClear()
   fakeRouter.setPages([{ route: 'pages/mine' }, { route: 'user/pages/common/web' }])
 })
 
@@ -80,5 +83,19 @@ describe('in-app web view', () => {
     const w = await open({ url: 'https://example.com' })
     await w.find('button[aria-label="返回"]').trigger('click')
     expect(fakeRouter.calls).toEqual([{ type: 'navigateBack', delta: 1 }])
+  })
+
+  it('states under the frame that a site may refuse to be shown and opens it in a browser tab', async () => {
+    const w = await open({ url: 'https://esign.example.com/view/42' })
+    const note = w.find('[data-testid="web-note"]')
+    expect(note.text()).toContain('若页面无法显示，可能是该网站不允许在应用内打开')
+    await note.find('button').trigger('click')
+    expect(vi.mocked(openExternal).mock.calls).toEqual([['https://esign.example.com/view/42']])
+  })
+
+  it('offers no browser tab for an address it refuses', async () => {
+    const w = await open({ url: 'javascript:alert(1)' })
+    expect(w.find('[data-testid="web-note"]').exists()).toBe(false)
+    expect(w.text()).not.toContain('在浏览器中打开')
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  actionWord, canSign, cardActions, coachContactRefusal, detailActions, payCountdownTarget, serviceEndUnix,
+  actionWord, canSign, cardActions, coachContactRefusal, detailActions, payCountdownTarget,
   statusColor, statusWords, stepList, stepReached, type CustomerOrder,
 } from './record'
 
@@ -72,12 +72,6 @@ describe('countdowns', () => {
     ['shows none for a paid order', { pay_type: 2, end_time: 900, over_time: 600 }, null],
   ] as [string, Partial<CustomerOrder>, number | null][])('the payment countdown %s', (_what, fields, target) => {
     expect(payCountdownTarget(order(fields), received)).toBe(target)
-  })
-
-  it('ends the service the booked minutes after its local start', () => {
-    const start = new Date(2024, 5, 18, 15, 10, 0).getTime() / 1000
-    expect(serviceEndUnix(order({ pay_type: 6, start_service_time: '2024-06-18 15:10:00', true_time_long: 90 }))).toBe(start + 5400)
-    expect(serviceEndUnix(order({ pay_type: 7, start_service_time: '2024-06-18 15:10:00', true_time_long: 90 }))).toBeNull()
   })
 })
 

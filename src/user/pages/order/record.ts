@@ -1,5 +1,4 @@
 import type { OrderGoods, OrderRecord, OrderStatus } from '@/store/types'
-import { DateToUnix } from '@/utils'
 
 export type { OrderStatus }
 
@@ -168,12 +167,6 @@ export function stepReached(status: unknown, step: Pick<TimelineStep, 'pay_type'
 export function payCountdownTarget(order: Pick<CustomerOrder, 'pay_type' | 'end_time' | 'over_time'>, receivedAt: number): number | null {
   if (orderStatus(order.pay_type) !== 1 || !(Number(order.end_time) > 0)) return null
   return receivedAt + (Number(order.over_time) || 0) * 1000
-}
-
-/** `start_service_time_unix`: the service end in unix seconds, for an order in service; null otherwise. */
-export function serviceEndUnix(order: Pick<CustomerOrder, 'pay_type' | 'start_service_time' | 'true_time_long'>): number | null {
-  if (orderStatus(order.pay_type) !== 6 || !order.start_service_time) return null
-  return DateToUnix(order.start_service_time) + 60 * (Number(order.true_time_long) || 0)
 }
 
 /** The message shown instead of calling the technician, or '' in the statuses where he may be called. */

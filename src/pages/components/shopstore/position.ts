@@ -1,0 +1,23 @@
+import type { Store } from 'vuex'
+import type { RootState } from '@/store'
+import { rec, type Location } from '@/store/types'
+import { getBmapLocation } from '@/utils'
+
+/**
+ * The user's position for a store list: the held one, or a fresh fix that is kept as the user's
+ * position (the map page then reloads). `retryFailed` also retakes a held position that failed.
+ */
+export async function storePosition(store: Store<RootState>, retryFailed = false): Promise<Partial<Location>> {
+  const held = rec(store.state.user.location)
+  if (held.lat && !(retryFailed && held.address === '定位失败')) return held
+  const place = (await getBmapLocation()) as Partial<Location>
+  store.commit('updateUserItem', { key: 'location', val: place })
+  store.commit('updateMapItem', { key: 'pageActive', val: false })
+  return place
+}
+
+/** A query id: a positive whole number, anything else counts as absent. */
+export function queryId(value: unknown): number {
+  const text = String(value ?? '').trim()
+  return /^\d+$/.test(text) ? Number(text) : 0
+}
