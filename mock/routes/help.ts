@@ -1,12 +1,8 @@
 import { DOWNLOAD_SETTINGS, FEEDBACK_TYPES, SEED_ARTICLES, type SeedFeedback } from '../data/help'
-import { mineRoutes } from './mine'
 import { num, paged } from './service'
 import { bad, ok, openRoute, text, userRoute, type RouteDef } from './reply'
 
-const MINE_INDEX = 'massage/app/IndexUser/index'
 const CONTENT_MAX = 500
-
-const mineIndex = mineRoutes[MINE_INDEX]
 
 /** A feedback record as the lists answer it; `user_id` stays on the fixture's side. */
 function feedbackRow({ user_id: _owner, ...row }: SeedFeedback): Omit<SeedFeedback, 'user_id'> {
@@ -19,17 +15,6 @@ function stamp(date: Date): string {
 }
 
 export const helpRoutes: Record<string, RouteDef> = {
-  // the mine index as its own route answers it, with the application fields that only this group seeds
-  [MINE_INDEX]: {
-    ...mineIndex,
-    handle: (req, db, user) => {
-      const reply = mineIndex.handle(req, db, user)
-      const data = reply.data
-      if (!user || Number(reply.code) !== 200 || !data || typeof data !== 'object' || Array.isArray(data)) return reply
-      return { ...reply, data: { ...data, ...db.applications[user.id] } }
-    },
-  },
-
   'massage/app/IndexArticle/articleList': openRoute('GET', (req) => {
     const type = text(req.query.articleType)
     const rows = SEED_ARTICLES.filter((article) => !type || article.type === type)

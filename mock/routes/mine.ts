@@ -4,7 +4,7 @@ import { guestRoute, ok, userRoute, type RouteDef } from './reply'
 
 export const mineRoutes: Record<string, RouteDef> = {
   // a guest gets an empty list, which the app reads as nobody logged in
-  'massage/app/IndexUser/index': guestRoute('GET', (_req, _db, user) => {
+  'massage/app/IndexUser/index': guestRoute('GET', (_req, db, user) => {
     if (!user) return ok([])
     const coach = coachOf(user.id)
     return ok({
@@ -24,6 +24,7 @@ export const mineRoutes: Record<string, RouteDef> = {
       is_atv: 0,
       ...(user.member_info ? { member_info: user.member_info } : {}),
       ...(coach ? { coach_level: coach.coach_level } : {}),
+      ...(db.applications?.[user.id] ?? {}),
     })
   }),
 

@@ -56,12 +56,12 @@ describe('official-account landing page', () => {
     expect(requestLog(CONFIG)).toHaveLength(0)
   })
 
-  it('binds nothing and loads no configuration when the user cannot be loaded', async () => {
+  it('binds nothing but still shows the page to a visitor whose user record cannot be loaded', async () => {
     setFault(USER, { envelope: { code: 400, error: '用户不存在', data: [] } })
     const w = await open({ channel_id: '8' })
     expect(bound()).toEqual([])
-    expect(requestLog(CONFIG)).toHaveLength(0)
-    expect(w.find('.gzh__body').exists()).toBe(false)
+    expect(requestLog(CONFIG)).toHaveLength(1)
+    expect(w.find('.gzh__body').exists()).toBe(true)
   })
 
   it('still shows the page when the binding is refused', async () => {

@@ -380,7 +380,9 @@ describe('links', () => {
     db.carts.push({ id: 60, user_id: 1, coach_id: 108, order_id: 0, service_id: 13, num: 1 })
     const w = await load({ id: '108' })
     await tap(w, 'to-map')
-    const [map] = fakeRouter.calls
+    // the map hand-off waits for a position fix first
+    await vi.waitFor(() => expect(fakeRouter.calls.some((c) => c.url?.includes('common/web'))).toBe(true), { timeout: 5000 })
+    const map = fakeRouter.calls.find((c) => c.url?.includes('common/web'))!
     const address = new URL(decodeURIComponent(map.url!.split('url=')[1]))
     expect(address.origin + address.pathname).toBe('https://uri.amap.com/marker')
     expect(address.searchParams.get('position')).toBe('120.212,30.2095')
@@ -393,6 +395,6 @@ describe('links', () => {
     // the rich-text view is a lazily loaded chunk: on a busy machine it may take a moment to arrive
     await vi.waitFor(() => expect(w.find('.kit-rich-text a').exists()).toBe(true), { timeout: 5000 })
     await w.find('.kit-rich-text a').trigger('click')
-    expect(fakeRouter.calls[1]).toEqual({ type: 'navigateTo', url: `/user/pages/common/web?url=${encodeURIComponent('https://rules.example.com/a?b=1')}` })
+    expect(fakeRouter.calls.at(-1)).toEqual({ type: 'navigateTo', url: `/user/pages/common/web?url=${encodeURIComponent('https://rules.example.com/a?b=1')}` })
   })
 })
