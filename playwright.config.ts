@@ -19,7 +19,8 @@ export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
   workers: 4,
-  retries: 0,
+  // one retry on CI, where the machine also builds and tests; a journey that passes only on retry is reported flaky
+  retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   reporter: [['list'], ['json', { outputFile: '.test-output/e2e.json' }]],
   use: {

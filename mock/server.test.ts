@@ -97,8 +97,11 @@ describe('the HTTP server', () => {
   it('starts from the command line, says where it listens and exits on SIGTERM', async () => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'mock/server.ts', '--port', '0'], { cwd: join(__dirname, '..') })
     const url = await new Promise<string>((done, fail) => {
+      let said = ''
+      // the line can arrive in pieces when the machine is busy
       child.stdout.on('data', (part: Buffer) => {
-        const found = /fixture backend listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(part.toString())
+        said += part.toString()
+        const found = /fixture backend listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(said)
         if (found) done(found[1])
       })
       child.once('exit', (code) => fail(new Error(`exited early with ${code}`)))

@@ -1,0 +1,129 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeFeedback } from '@/kit/fakes'
+import { showLoading } from '@/utils'
+import type { PagedList } from '@/store/types'
+import { advancePage, hasNextPage, loadPage, type PagedHost } from './pagedList'
+
+function host(page: number, held: number[] = [1, 2], last_page = 3): PagedHost<number> {
+  return { list: { data: held, current_page: page > 1 ? page - 1 : 1, last_page }, param: { page }, loading: true, seq: 0 }
+}
+
+function reply(data: number[], current_page: number, last_page = 3): PagedList<number> {
+  return { data, current_page, last_page }
+}
+
+/** A request whose reply the test releases. */
+function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void } {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+describe('hasNextPage', () => {
+  it.each([
+    [1, 3, false, true],
+    [3, 3, false, false],
+    [1, 3, true, false],
+    [4, 3, false, false],
+  ])('at page %i of %i while loading=%s says %s', (current_page, last_page, loading, expected) => {
+    expect(hasNextPage({ data: [], current_page, last_page }, loading)).toBe(expected)
+  })
+})
+
+describe('advancePage', () => {
+  it('asks for the page after the held one and marks the list loading', () => {
+    const h = { ...host(1), loading: false }
+    h.list.current_page = 2
+    expect(advancePage(h)).toBe(true)
+    expect(h.param.page).toBe(3)
+    expect(h.loading).toBe(true)
+  })
+
+  it.each([
+    ['the last page is held', 3, false],
+    ['a load is on its way', 1, true],
+  ])('leaves the counter alone when %s', (_, current_page, loading) => {
+    const h = { ...host(1), loading }
+    h.list.current_page = current_page
+    expect(advancePage(h)).toBe(false)
+    expect(h.param.page).toBe(1)
+    expect(h.loading).toBe(loading)
+  })
+})
+
+describe('loadPage', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  })
+
+  it('appends a later page, settles the list and hides the indicator', async () => {
+    const h = host(2)
+    showLoading()
+    await expect(loadPage(h, () => Promise.resolve(reply([3, 4], 2)), 'rows')).resolves.toBe(true)
+    expect(h.list).toEqual({ data: [1, 2, 3, 4], current_page: 2, last_page: 3 })
+    expect(h.loading).toBe(false)
+    expect(fakeFeedback.loading).toBe(false)
+  })
+
+  it('replaces the rows with the first page', async () => {
+    const h = host(1, [7, 8, 9])
+    await loadPage(h, () => Promise.resolve(reply([1], 1, 1)), 'rows')
+    expect(h.list.data).toEqual([1])
+  })
+
+  it('drops the reply of a load that a newer one overtook', async () => {
+    const h = host(1, [])
+    const older = deferred<PagedList<number>>()
+    const first = loadPage(h, () => older.promise, 'rows')
+    h.param.page = 1
+    const second = loadPage(h, () => Promise.resolve(reply([5], 1)), 'rows')
+    await expect(second).resolves.toBe(true)
+    h.loading = true
+    showLoading()
+    older.resolve(reply([9, 9], 1))
+    await expect(first).resolves.toBe(false)
+    expect(h.list.data).toEqual([5])
+    expect(h.loading).toBe(true)
+    expect(fakeFeedback.loading).toBe(true)
+  })
+
+  it('keeps an overtaken failure from touching the page counter', async () => {
+    const h = host(3)
+    const older = deferred<PagedList<number>>()
+    const first = loadPage(h, () => older.promise, 'rows')
+    h.param.page = 1
+    await loadPage(h, () => Promise.resolve(reply([5], 1)), 'rows')
+    h.param.page = 2
+    older.reject(new Error('refused'))
+    await expect(first).resolves.toBe(false)
+    expect(h.param.page).toBe(2)
+  })
+
+  it.each([
+    // page, holdFirstFailure, page counter after, loading after
+    [2, false, 1, false],
+    [2, true, 1, false],
+    [1, false, 1, false],
+    [1, true, 1, true],
+  ])('after a failed page %i (hold first: %s) keeps the rows, counts page %i, loading=%s', async (page, holdFirstFailure, after, loading) => {
+    const h = host(page, [1, 2])
+    showLoading()
+    await expect(loadPage(h, () => Promise.reject(new Error('refused')), 'rows', { holdFirstFailure })).resolves.toBe(false)
+    expect(h.list.data).toEqual([1, 2])
+    expect(h.param.page).toBe(after)
+    expect(h.loading).toBe(loading)
+    expect(fakeFeedback.loading).toBe(false)
+    expect(console.warn).toHaveBeenCalledWith('rows failed', expect.any(Error))
+  })
+
+  it('puts the page counter back to the held page when a first-page reload fails', async () => {
+    const h = host(1, [1, 2, 3, 4])
+    h.list.current_page = 2
+    await loadPage(h, () => Promise.reject(new Error('refused')), 'rows')
+    expect(h.param.page).toBe(2)
+  })
+})
