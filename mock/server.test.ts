@@ -111,7 +111,7 @@ describe('the HTTP server', () => {
       child.once('exit', (code, signal) => done({ code, signal })),
     )
     child.kill('SIGTERM')
-    // it closes and exits 0; on a loaded machine the signal can still reach it before its handler runs
+    // it closes and exits 0, but on a loaded machine it has been seen to end by the signal itself
     const { code, signal } = await exit
     expect(code === 0 || signal === 'SIGTERM').toBe(true)
   }, 60000)
