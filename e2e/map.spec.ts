@@ -53,9 +53,13 @@ test('a customer sees the technicians around on the map, opens one and switches 
   const zoom = 13
   const pa = worldPixel(Number(a.lat), Number(a.lng), zoom)
   const pb = worldPixel(Number(b.lat), Number(b.lng), zoom)
-  const [ta, tb] = [await tip(page, a.coach_name), await tip(page, b.coach_name)]
-  expect(Math.abs(tb.x - ta.x - (pb.x - pa.x))).toBeLessThan(2)
-  expect(Math.abs(tb.y - ta.y - (pb.y - pa.y))).toBeLessThan(2)
+  // read once the map has settled: markers glide while a pan or zoom animation runs
+  await expect
+    .poll(async () => {
+      const [ta, tb] = [await tip(page, a.coach_name), await tip(page, b.coach_name)]
+      return Math.max(Math.abs(tb.x - ta.x - (pb.x - pa.x)), Math.abs(tb.y - ta.y - (pb.y - pa.y)))
+    })
+    .toBeLessThan(2)
 
   await shownMarkers(page).and(page.locator('[title="陈静怡"]')).click()
   const detail = page.getByTestId('map-detail')
