@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { registerGlobalComponents } from './components'
+import { prefetchGlobalComponents, registerGlobalComponents } from './components'
 import api from './api'
 import util from './utils'
 import { installGeocoder } from './utils/geocoder'
@@ -19,3 +19,4 @@ app.use(store, key)
 installGeocoder()
 const root = app.mount('#app')
 launchApp(root)
+prefetchGlobalComponents()
