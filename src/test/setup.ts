@@ -18,6 +18,7 @@ vi.mock('@/kit/media', () => import('@/kit/fakes/media'))
 vi.mock('@/kit/audio', () => import('@/kit/fakes/audio'))
 vi.mock('@/kit/miniProgram', () => import('@/kit/fakes/miniProgram'))
 vi.mock('@/kit/frame', () => import('@/kit/fakes/frame'))
+vi.mock('@/kit/recorder', () => import('@/kit/fakes/recorder'))
 
 beforeAll(() => fixtureServer.listen({ onUnhandledRequest: 'error' }))
 beforeEach(() => {

@@ -9,6 +9,7 @@ import type * as RealMiniProgram from '@/kit/miniProgram'
 import type * as RealNetwork from '@/kit/network'
 import type * as RealPayment from '@/kit/payment'
 import type * as RealPhone from '@/kit/phone'
+import type * as RealRecorder from '@/kit/recorder'
 import type * as RealShare from '@/kit/share'
 import type * as RealStorage from '@/kit/storage'
 import type * as RealSystem from '@/kit/system'
@@ -23,6 +24,7 @@ import * as miniProgram from './miniProgram'
 import * as network from './network'
 import * as payment from './payment'
 import * as phone from './phone'
+import * as recorder from './recorder'
 import * as share from './share'
 import * as storage from './storage'
 import * as system from './system'
@@ -38,6 +40,7 @@ export { fakeMiniProgram } from './miniProgram'
 export { fakeNetwork } from './network'
 export { fakePayment } from './payment'
 export { fakePhone } from './phone'
+export { fakeRecorder } from './recorder'
 export { fakeShare } from './share'
 export { fakeStorage } from './storage'
 export { fakeSystem } from './system'
@@ -56,6 +59,7 @@ export type KitFakesMatchModules = [
   Stands<typeof network, typeof RealNetwork>,
   Stands<typeof payment, typeof RealPayment>,
   Stands<typeof phone, typeof RealPhone>,
+  Stands<typeof recorder, typeof RealRecorder>,
   Stands<typeof share, typeof RealShare>,
   Stands<typeof storage, typeof RealStorage>,
   Stands<typeof system, typeof RealSystem>,
@@ -74,6 +78,7 @@ export function resetKitFakes(): void {
     network.fakeNetwork,
     payment.fakePayment,
     phone.fakePhone,
+    recorder.fakeRecorder,
     share.fakeShare,
     storage.fakeStorage,
     system.fakeSystem,

@@ -1,0 +1,35 @@
+import { i18n } from '@/locale'
+import { store } from '@/store'
+import { goUrl, showToast } from './index'
+
+/** The roles whose pages only their holders may open. */
+export type Role = 'technician'
+
+const HOLDS: Record<Role, (mine: Record<string, unknown>) => boolean> = {
+  // an approved technician; an application under review or cancelled is not one
+  technician: (mine) => Number(mine.coach_status) === 2,
+}
+
+function refusal(role: Role): string {
+  const word = i18n.global.t('action.attendantName')
+  return { technician: `仅限已认证的${word}使用` }[role]
+}
+
+/**
+ * Whether the current user holds `role`, read from the mine index (loaded when it is not held yet).
+ * Anyone else is told why and relaunched to the mine hub, so a page calls this before its first request.
+ */
+export async function ensureRole(role: Role): Promise<boolean> {
+  const user = store.state.user
+  const loggedIn = !!(user.userInfo && typeof user.userInfo === 'object' && user.userInfo.id)
+  const held = () => (store.state.user.mineInfo || {}) as Record<string, unknown>
+  if (loggedIn && !(Number(held().id) > 0)) {
+    // a failed load counts as not holding the role: the hub below reloads it and explains
+    await store.dispatch('getMineInfo').catch((e: unknown) => console.warn('mine index not loaded', e))
+  }
+  const mine = held()
+  if (loggedIn && Number(mine.id) > 0 && HOLDS[role](mine)) return true
+  showToast({ title: loggedIn ? refusal(role) : '请先登录' })
+  await goUrl({ url: '/pages/mine', openType: 'reLaunch' })
+  return false
+}
