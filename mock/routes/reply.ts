@@ -1,3 +1,4 @@
+import { coachOf } from '../db'
 import type { SeedUser } from '../data/users'
 import type { FixtureDb } from '../db'
 import type { Envelope, FixtureRequest, RouteAuth, Verb } from '../types'
@@ -41,4 +42,16 @@ export function openRoute(method: Verb, handle: (req: FixtureRequest, db: Fixtur
 
 export function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
+}
+
+/** A workbench route: only an approved technician (status 2) gets past it; the handler gets that technician. */
+export function technicianRoute(
+  method: Verb,
+  handle: (req: FixtureRequest, db: FixtureDb, user: SeedUser, coach: NonNullable<ReturnType<typeof coachOf>>) => Envelope,
+): RouteDef {
+  return userRoute(method, (req, db, user) => {
+    const coach = coachOf(user.id)
+    if (!coach || Number(coach.status) !== 2) return bad('您还不是认证技师')
+    return handle(req, db, user, coach)
+  })
 }
