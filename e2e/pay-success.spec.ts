@@ -73,4 +73,5 @@ test('on its own the payment-success page goes home inside the app', async ({ pa
   await expect(page.getByText('支付成功')).toBeVisible()
   await page.getByRole('button', { name: '回到首页' }).click()
   await expect(page).toHaveURL(/#\/pages\/service$/)
+  await expect(page.getByTestId('cate-grid')).toBeVisible()
 })
