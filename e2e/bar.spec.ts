@@ -27,6 +27,7 @@ test('a tab relaunches its page in place of the stack', async ({ page }) => {
   const before = await page.evaluate(() => window.history.length)
   await stores.click()
   await expect(page).toHaveURL(/#\/pages\/shopstore$/)
+  await expect(page.getByTestId('store-card').first()).toBeVisible()
   expect(await page.evaluate(() => window.history.length)).toBe(before)
   await page.goBack()
   expect(page.url()).not.toContain('#/harness/tabs')

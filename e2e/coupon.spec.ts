@@ -54,3 +54,15 @@ test('a customer applies a coupon at the checkout and takes it off again', async
   await expect(page).toHaveURL(/#\/user\/pages\/order\?id=101$/)
   await expect(coupon).toContainText('选择优惠券')
 })
+
+test('the coupon activity page hands out the invitation link and leads to the coupons', async ({ page, backend }) => {
+  await logIn(page, backend)
+  await page.goto('/h5/#/user/pages/coupon/share')
+  const link = page.getByTestId('invite-link')
+  await expect(link).toHaveText(/\/h5\/#\/pages\/service\?pid=1$/)
+  await page.getByRole('button', { name: '复制邀请链接' }).click()
+  await expect(page.locator('.van-toast').filter({ hasText: '复制成功' })).toBeVisible()
+  await page.getByRole('button', { name: '我的卡券' }).click()
+  await expect(page).toHaveURL(/#\/user\/pages\/coupon\/list$/)
+  await expect(cards(page)).toHaveCount(3)
+})

@@ -48,11 +48,13 @@ test('the result page shows where each application stands and leads on from it',
   await openAs(page, TECHNICIAN, '/user/pages/apply-result?type=1')
   await page.locator('.abnor-btn', { hasText: '去管理' }).click()
   await expect(page).toHaveURL(/#\/pages\/mine\?type=2$/)
+  await expect(page.locator('.kit-navbar__title')).toHaveText('我是技师')
 
   // opened straight from a link, "返回" has nothing below it and relaunches the mine hub
   await openAs(page, CUSTOMER, '/user/pages/apply-result?type=3')
   await page.locator('.abnor-btn', { hasText: '返回' }).click()
   await expect(page).toHaveURL(/#\/pages\/mine$/)
+  await expect(page.locator('.kit-navbar__title')).toHaveText('我的')
 })
 
 test('an article opens from the platform introduction list with its markup made safe', async ({ page }) => {

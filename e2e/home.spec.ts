@@ -20,4 +20,7 @@ test('a guest sees the home sections and opens a category from the grid', async 
 
   await grid.getByTestId('cate-tile').filter({ hasText: '足疗' }).click()
   await expect(page).toHaveURL(/#\/user\/pages\/service\/list\?id=2&title=%E8%B6%B3%E7%96%97$/)
+  const list = page.locator('.kit-page:visible')
+  await expect(list.locator('.kit-navbar__title')).toHaveText('足疗')
+  await expect(list.getByTestId('service-item').first()).toBeVisible()
 })

@@ -4,6 +4,8 @@ import { test, expect } from './fixture'
 const READY = '{"action":"onIframeReady","displayStyle":"SHOW_CUSTOM_PAGE","height":900}'
 // the seeded customer's paid order
 const PAID = 1011
+// the seeded customer's order that waits for its payment
+const UNPAID = 1012
 
 // Stands in for the payment provider's result page: it frames the app and keeps what the app posts.
 const HOST = `<!doctype html>
@@ -66,6 +68,22 @@ test.describe('payment-success page inside the provider frame', () => {
   })
 })
 
+test('an order whose payment notice is late shows "支付成功" only once the server has it', async ({ page, backend, request }) => {
+  await asCustomerPaying(page, UNPAID)
+  await openHost(page)
+  const app = page.frameLocator('#app')
+
+  await expect(app.getByText('订单未支付')).toBeVisible()
+  await expect(app.getByText('支付成功')).toBeHidden()
+  const notice = await request.post('/index.php/fixture/payNotify', {
+    data: { order_id: UNPAID },
+    headers: { 'x-fixture-session': backend.session },
+  })
+  expect(notice.ok()).toBe(true)
+  await expect(app.getByText('支付成功')).toBeVisible()
+  await expect(app.getByText('订单尾号')).toBeVisible()
+})
+
 test('on its own the payment-success page goes home inside the app', async ({ page, backend }) => {
   void backend
   await asCustomerPaying(page, PAID)
@@ -73,4 +91,5 @@ test('on its own the payment-success page goes home inside the app', async ({ pa
   await expect(page.getByText('支付成功')).toBeVisible()
   await page.getByRole('button', { name: '回到首页' }).click()
   await expect(page).toHaveURL(/#\/pages\/service$/)
+  await expect(page.getByTestId('cate-grid')).toBeVisible()
 })

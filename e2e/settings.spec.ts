@@ -61,6 +61,17 @@ test('a blocked technician leaves the list and comes back once unblocked', async
   await expect(technicianNames(page).filter({ hasText: name })).toHaveCount(1)
 })
 
+test('"注销账户" says how to have the account deleted and offers the service phone', async ({ page }) => {
+  await logIn(page)
+  await page.goto(SETTINGS)
+  await page.getByRole('button', { name: '注销账户' }).click()
+  await expect(page).toHaveURL(/#\/user\/pages\/logout$/)
+  const shown = page.locator('.kit-page:visible')
+  await expect(shown.getByTestId('logout-how')).toContainText('请联系平台客服办理')
+  await expect(shown.getByTestId('service-phone')).toHaveText('400-800-1234')
+  await expect(shown.getByRole('button', { name: '拨打客服电话' })).toBeVisible()
+})
+
 test('logging out lands on the home page as a guest', async ({ page }) => {
   await logIn(page)
   await page.goto(SETTINGS)

@@ -49,6 +49,8 @@ test('a customer searches a store, opens a category and a store, and books one o
   await expect(sheet.getByTestId('total')).toBeVisible()
   await sheet.getByTestId('submit').click()
   await expect(page).toHaveURL(/#\/user\/pages\/order\?id=105$/)
+  await expect(top(page).getByTestId('goods-line').first()).toBeVisible()
+  await expect(top(page).getByTestId('pay')).toBeVisible()
 })
 
 test('a store whose picture fails keeps its layout', async ({ page }) => {

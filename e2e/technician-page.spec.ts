@@ -38,6 +38,20 @@ test('a logged-in customer books a service and lands on the checkout route', asy
   await page.getByTestId('service-item').filter({ hasText: '运动拉伸' }).getByText('立即预约').click()
   expect((await added).ok()).toBe(true)
   await expect(page).toHaveURL(/#\/user\/pages\/order\?id=101&ser_id=22$/)
+  await expect(page.getByTestId('goods-line').filter({ hasText: '运动拉伸' })).toBeVisible()
+  await expect(page.getByTestId('pay')).toBeVisible()
+})
+
+test('the qualification row opens the technician\'s certificates', async ({ page }) => {
+  await page.goto(PAGE)
+  await seeTechnician(page)
+  await page.getByTestId('license').click()
+  await expect(page).toHaveURL(/#\/user\/pages\/license-info$/)
+  const shown = page.locator('.kit-page:visible')
+  await expect(shown.locator('.kit-navbar__title')).toHaveText('资质信息')
+  await expect(shown.getByTestId('license-coach')).toHaveText('陈静怡')
+  await expect(shown.getByText('资格证书', { exact: true })).toBeVisible()
+  await expect(shown.getByTestId('license-empty')).toHaveText('该技师暂未上传资格证书')
 })
 
 test('the merchant link opens the merchant information page', async ({ page }) => {

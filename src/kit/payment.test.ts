@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 vi.unmock('@/kit/payment')
-const { requestPayment } = await import('@/kit/payment')
+const { canPayWith, requestPayment } = await import('@/kit/payment')
 
 type Host = Window & { WeixinJSBridge?: unknown; AlipayJSBridge?: unknown }
 const host = window as Host
@@ -114,5 +114,20 @@ describe('Alipay and other providers', () => {
 
   it('rejects a provider it does not know', async () => {
     await expect(requestPayment({ provider: 'applepay', orderInfo: '{}' })).rejects.toHaveProperty('errMsg')
+  })
+})
+
+describe('canPayWith', () => {
+  const inAlipay = () => vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (iPhone) AlipayClient/10.5.0')
+
+  it.each([
+    ['a plain browser', () => undefined, { wxpay: false, alipay: false }],
+    ['the WeChat browser before its bridge is injected', inWeixin, { wxpay: true, alipay: false }],
+    ['the Alipay browser', inAlipay, { wxpay: false, alipay: true }],
+    ['a page given a WeChat bridge', () => void (host.WeixinJSBridge = weixinBridge('')), { wxpay: true, alipay: false }],
+  ])('in %s tells which sheets can open', (_case, arrange, expected) => {
+    arrange()
+    expect({ wxpay: canPayWith('wxpay'), alipay: canPayWith('alipay') }).toEqual(expected)
+    expect(canPayWith('applepay')).toBe(false)
   })
 })

@@ -23,6 +23,8 @@ type BridgeHost = Window & { WeixinJSBridge?: WeixinBridge; AlipayJSBridge?: Ali
 const host = (): BridgeHost => window as BridgeHost
 
 const BRIDGE_WAIT = 5000
+const WEIXIN_UA = /MicroMessenger/i
+const ALIPAY_UA = /AlipayClient/i
 
 function fail(reason: string): PaymentFailure {
   return { errMsg: `requestPayment:fail ${reason}` }
@@ -68,7 +70,7 @@ function field(value: unknown): string {
 async function wxpay(orderInfo: string): Promise<void> {
   const order = parseWxOrder(orderInfo)
   if (!order) throw fail('invalid orderInfo')
-  const bridge = await waitForBridge(() => host().WeixinJSBridge, /MicroMessenger/i, 'WeixinJSBridgeReady')
+  const bridge = await waitForBridge(() => host().WeixinJSBridge, WEIXIN_UA, 'WeixinJSBridgeReady')
   if (!bridge) throw fail('当前环境不支持微信支付')
   const params = {
     appId: field(order.appid),
@@ -89,7 +91,7 @@ async function wxpay(orderInfo: string): Promise<void> {
 
 async function alipay(orderInfo: string): Promise<void> {
   if (!orderInfo) throw fail('invalid orderInfo')
-  const bridge = await waitForBridge(() => host().AlipayJSBridge, /AlipayClient/i, 'AlipayJSBridgeReady')
+  const bridge = await waitForBridge(() => host().AlipayJSBridge, ALIPAY_UA, 'AlipayJSBridgeReady')
   if (!bridge) throw fail('当前环境不支持支付宝支付')
   await new Promise<void>((resolve, reject) => {
     bridge.call('tradePay', { orderStr: orderInfo }, (res) => {
@@ -98,6 +100,18 @@ async function alipay(orderInfo: string): Promise<void> {
       else reject(fail(code === '6001' ? 'cancel' : code || 'unknown'))
     })
   })
+}
+
+const IN_APP: Record<string, { bridge: () => unknown; uaMark: RegExp }> = {
+  wxpay: { bridge: () => host().WeixinJSBridge, uaMark: WEIXIN_UA },
+  alipay: { bridge: () => host().AlipayJSBridge, uaMark: ALIPAY_UA },
+}
+
+/** Whether this browser can open the provider's sheet: its bridge is there, or its in-app browser is about to inject it. */
+export function canPayWith(provider: string): boolean {
+  const app = IN_APP[provider]
+  if (!app) return false
+  return !!app.bridge() || app.uaMark.test(navigator.userAgent)
 }
 
 export function requestPayment(o: { provider: string; orderInfo: string }): Promise<void> {

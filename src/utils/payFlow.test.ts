@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fakeFeedback, fakePayment } from '@/kit/fakes'
 import { resetStore, store } from '@/store'
-import { runPayFlow } from './payFlow'
+import { applyBalance, chosenPayModel, initialPayChoice, offerAlipay, pinPay, runPayFlow, type PayChoice } from './payFlow'
 
 const WX = { appid: 'wx1', noncestr: 'n', package: 'prepay_id=1', partnerid: 'p', prepayid: '1', timestamp: '1', paySign: 's' }
 
@@ -52,5 +52,53 @@ describe('the shared pay flow', () => {
   it('rejects when the request is refused and hides the loading indicator', async () => {
     await expect(runPayFlow({ request: () => Promise.reject({ code: 400 }), payModel: 1 })).rejects.toEqual({ code: 400 })
     expect(fakeFeedback.loading).toBe(false)
+  })
+})
+
+describe('the pay choice of a checkout', () => {
+  const shown = (c: PayChoice) => c.payList.map((row) => (row.is_disabled ? `(${row.title}${row.note ? ` ${row.note}` : ''})` : row.title))
+  const chosen = (c: PayChoice) => c.payList[c.payInd]?.title ?? null
+
+  function checkout(missing: string[], { balance, total }: { balance: string; total: string }): PayChoice {
+    fakePayment.unavailable(...missing)
+    const choice = initialPayChoice()
+    offerAlipay(choice, true)
+    offerAlipay(choice, true)
+    applyBalance(choice, balance, total)
+    return choice
+  }
+
+  it.each([
+    ['inside WeChat', ['alipay'], '500.00', ['微信支付', '(支付宝支付 请在支付宝中打开以使用支付宝支付)', '账户余额'], '微信支付'],
+    ['in a plain browser, with the balance covering', ['wxpay', 'alipay'], '500.00', ['(微信支付 请在微信中打开以使用微信支付)', '(支付宝支付 请在支付宝中打开以使用支付宝支付)', '账户余额'], '账户余额'],
+    ['in a plain browser, with the balance short', ['wxpay', 'alipay'], '50.00', ['(微信支付 请在微信中打开以使用微信支付)', '(支付宝支付 请在支付宝中打开以使用支付宝支付)', '(账户余额)'], null],
+    ['in the Alipay browser, with the balance short', ['wxpay'], '50.00', ['(微信支付 请在微信中打开以使用微信支付)', '支付宝支付', '(账户余额)'], '支付宝支付'],
+  ])('%s offers the rows that can pay and chooses one', (_case, missing, balance, rows, choice) => {
+    const c = checkout(missing, { balance, total: '100.00' })
+    expect(shown(c)).toEqual(rows)
+    expect(chosen(c)).toBe(choice)
+    expect(chosenPayModel(c)).toBe(c.payList[c.payInd]?.id)
+    expect(c.balance).toBe(balance)
+  })
+
+  it('drops a balance choice that a reload disabled, for WeChat Pay or, outside WeChat, for nothing', () => {
+    for (const [missing, after] of [[[], '微信支付'], [['wxpay', 'alipay'], null]] as const) {
+      fakePayment.reset()
+      const c = checkout([...missing], { balance: '150.00', total: '100.00' })
+      c.payInd = c.balanceInd
+      applyBalance(c, '150.00', '180.00')
+      expect(chosen(c)).toBe(after)
+    }
+  })
+
+  it('pins an upgrade to its parent\'s pay model only while that row is open', () => {
+    const c = checkout(['wxpay'], { balance: '50.00', total: '100.00' })
+    pinPay(c, 2)
+    expect(chosenPayModel(c)).toBeUndefined()
+    pinPay(c, '1')
+    expect(chosenPayModel(c)).toBeUndefined()
+    applyBalance(c, '150.00', '100.00')
+    pinPay(c, 2)
+    expect(chosenPayModel(c)).toBe(2)
   })
 })

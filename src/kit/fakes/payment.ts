@@ -4,6 +4,7 @@ type Outcome = { ok: true } | PaymentFailure
 
 const calls: Array<{ provider: string; orderInfo: string }> = []
 const outcomes: Outcome[] = []
+const missing = new Set<string>()
 
 export const fakePayment = {
   /** Queues the answer of the next payment sheet; without one a payment fails. */
@@ -12,10 +13,19 @@ export const fakePayment = {
   },
   /** Every payment asked for, with its provider and order information. */
   calls,
+  /** Makes this browser one without the providers' sheets, e.g. unavailable('wxpay'). */
+  unavailable(...providers: string[]): void {
+    for (const provider of providers) missing.add(provider)
+  },
   reset(): void {
     calls.length = 0
     outcomes.length = 0
+    missing.clear()
   },
+}
+
+export function canPayWith(provider: string): boolean {
+  return (provider === 'wxpay' || provider === 'alipay') && !missing.has(provider)
 }
 
 export function requestPayment(o: { provider: string; orderInfo: string }): Promise<void> {

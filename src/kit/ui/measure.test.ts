@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { measureAll, measureRect } from './measure'
+import { measureAll, measureRect, scrollTopToShow } from './measure'
 
 function box(rect: { top: number; left: number; width: number; height: number }): HTMLElement {
   const el = document.createElement('div')
@@ -35,5 +35,30 @@ describe('measuring', () => {
     const rects = await measureAll([box({ top: 0, left: 0, width: 10, height: 300 }), null, box({ top: 5, left: 10, width: 10, height: 120 })])
     expect(rects.map((r) => r.bottom)).toEqual([300, 0, 125])
     expect(rects[1]).toEqual(zeros)
+  })
+})
+
+describe('bringing an element into view', () => {
+  // a page 600 px high at the top of the screen, scrolled by 200 px
+  function page(): HTMLElement {
+    const el = box({ top: 0, left: 0, width: 375, height: 600 })
+    el.className = 'kit-page'
+    el.scrollTop = 200
+    document.body.append(el)
+    return el
+  }
+
+  it.each([
+    ['below the view', 900, 820],
+    ['above the view', -150, 0],
+    ['already in the middle', 280, 200],
+  ])('centres a 40 px control %s', async (_case, top, scrollTop) => {
+    const control = box({ top, left: 0, width: 375, height: 40 })
+    page().append(control)
+    expect(await scrollTopToShow(control)).toBe(scrollTop)
+  })
+
+  it('answers 0 for an element outside any page', async () => {
+    expect(await scrollTopToShow(box({ top: 500, left: 0, width: 10, height: 10 }))).toBe(0)
   })
 })

@@ -33,3 +33,13 @@ export async function measureAll(els: ArrayLike<Element | null | undefined>): Pr
   await afterFrame()
   return Array.from(els, rectOf)
 }
+
+/** The scroll of the element's page that brings the element to the middle of the page's view; 0 outside a page. */
+export async function scrollTopToShow(el: Element): Promise<number> {
+  await afterFrame()
+  const page = el.closest('.kit-page')
+  if (!page) return 0
+  const box = el.getBoundingClientRect()
+  const view = page.getBoundingClientRect()
+  return Math.max(0, Math.round(page.scrollTop + box.top - view.top - (view.height - box.height) / 2))
+}

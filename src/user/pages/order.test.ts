@@ -240,14 +240,42 @@ describe('pay types and the balance', () => {
   })
 })
 
+describe('outside WeChat', () => {
+  beforeEach(() => fakePayment.unavailable('wxpay', 'alipay'))
+
+  const chosen = (w: Page) => byTest(w, 'pay-type').filter((row) => row.find('[data-chosen="true"]').exists()).map((row) => row.text())
+
+  it('says WeChat Pay needs WeChat, never chooses it, and chooses the balance that covers the total', async () => {
+    db.carts[0].service_id = 22
+    const w = await load()
+    const wechat = byTest(w, 'pay-type')[0]
+    expect(wechat.text()).toContain('请在微信中打开以使用微信支付')
+    expect(chosen(w)).toEqual([expect.stringContaining('账户余额')])
+    await wechat.trigger('click')
+    expect(chosen(w)).toEqual([expect.stringContaining('账户余额')])
+  })
+
+  it('with a balance short of the total chooses nothing and refuses to pay, pointing at the pay rows', async () => {
+    const w = await load()
+    expect(chosen(w)).toEqual([])
+    await readyToPay(w)
+    await tap(w, 'pay')
+    await vi.waitFor(() => expect(fakeRouter.uiCalls.filter((call) => call.type === 'pageScrollTo')).toHaveLength(1))
+    expect(fakeFeedback.toasts).toEqual(['请选择支付方式'])
+    expect(requestLog(PAY)).toHaveLength(0)
+    expect(fakePayment.calls).toEqual([])
+  })
+})
+
 describe('paying', () => {
   it.each([
     ['no time', async () => undefined, '请选择预约时间'],
     ['the rules not ticked', async (w: Page) => void (await chooseTime(w)), AGREE_MESSAGE],
-  ])('stops with %s', async (_case, prepare, message) => {
+  ])('stops with %s and brings the control it names into view', async (_case, prepare, message) => {
     const w = await load()
     await prepare(w)
     await tap(w, 'pay')
+    await vi.waitFor(() => expect(fakeRouter.uiCalls.filter((call) => call.type === 'pageScrollTo')).toHaveLength(1))
     expect(fakeFeedback.toasts).toEqual([message])
     expect(requestLog(PAY)).toHaveLength(0)
   })

@@ -158,6 +158,16 @@ describe('the add-time stepper', () => {
     expect(requestLog(ADD_PREVIEW)).toHaveLength(loads + 1)
   })
 
+  it('drops the balance chosen when a reload brings the total above it', async () => {
+    addTimePreview()
+    const w = await open(ADD_TIME)
+    await choosePay(w, '账户余额')
+    expect(chosenPay(w)).toEqual(['账户余额 余额268.50元'])
+    addTimePreview({ pay_price: '336.00' }, [{ ...addTimeRow, num: 2 }])
+    await tap(w, 'plus')
+    expect(chosenPay(w)).toEqual(['微信支付'])
+  })
+
   it('removes the last unit and shows "该服务已下架~" with a way back', async () => {
     addTimePreview()
     const w = await open(ADD_TIME)
@@ -207,6 +217,25 @@ describe('paying', () => {
     expect(fakeRouter.calls).toEqual([])
     await vi.advanceTimersByTimeAsync(1000)
     expect(fakeRouter.calls).toEqual([{ type: 'reLaunch', url: route }])
+  })
+
+  it('outside WeChat refuses an upgrade of a WeChat-paid order, saying WeChat is needed', async () => {
+    fakePayment.unavailable('wxpay')
+    const w = await open(UPGRADE)
+    expect(payRows(w)).toEqual(['微信支付 请在微信中打开以使用微信支付'])
+    expect(chosenPay(w)).toEqual([])
+    await tap(w, 'agree')
+    await tap(w, 'pay')
+    await vi.waitFor(() => expect(fakeFeedback.toasts).toEqual(['请选择支付方式']))
+    expect(fakeRouter.uiCalls.filter((call) => call.type === 'pageScrollTo')).toHaveLength(1)
+    expect(requestLog(UP_PAY)).toHaveLength(0)
+  })
+
+  it('outside WeChat chooses the balance for add time when it covers the total', async () => {
+    fakePayment.unavailable('wxpay', 'alipay')
+    addTimePreview()
+    const w = await open(ADD_TIME)
+    expect(chosenPay(w)).toEqual(['账户余额 余额268.50元'])
   })
 
   it('pays an upgrade through upOrderGoods with the parent\'s pay model', async () => {

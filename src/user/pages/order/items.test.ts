@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakeFrame } from '@/kit/fakes'
 import { fakeRouter } from '@/kit/fakes/router'
@@ -17,6 +17,8 @@ const READY = '{"action":"onIframeReady","displayStyle":"SHOW_CUSTOM_PAGE","heig
 const WEB_BASE = siteConfig.siteroot.replace(/\/index\.php$/, '')
 // a paid balance order of the seeded customer
 const PAID = 1011
+// an unpaid order of the seeded customer
+const UNPAID = 1012
 
 type Page = ReturnType<typeof mountApp>
 
@@ -101,6 +103,60 @@ describe('payment-success page', () => {
 
     await button(w, '订单列表').trigger('click')
     expect(fakeRouter.calls).toEqual([{ type: 'reLaunch', url: '/pages/order' }])
+  })
+
+  it.each([
+    [7, '支付成功'],
+    ['8', '支付成功'],
+    [1, '订单未支付'],
+    [-1, '订单已取消'],
+    [99, '未能获取订单信息'],
+  ])('reads the payment off the order: status %j shows "%s"', async (pay_type, title) => {
+    db.orders[PAID].pay_type = pay_type as number
+    const w = await load()
+    expect(w.find('.items__title').text()).toBe(title)
+    expect(w.findAll('.items__price')).toHaveLength(title === '支付成功' ? 1 : 0)
+    expect(rows(w)).toHaveLength(title === '支付成功' ? 3 : 0)
+  })
+
+  describe('an order still waiting for its payment notice', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      paying(UNPAID)
+    })
+    afterEach(() => vi.useRealTimers())
+
+    it('asks again a few times and shows "支付成功" once the server reports it paid', async () => {
+      const w = await load()
+      expect(w.text()).toContain('订单未支付')
+      expect(w.text()).not.toContain('支付成功')
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(requestLog(INFO)).toHaveLength(2)
+      db.orders[UNPAID].pay_type = 2
+      await vi.advanceTimersByTimeAsync(2000)
+      await flushPromises()
+      expect(w.find('.items__title').text()).toBe('支付成功')
+      await vi.advanceTimersByTimeAsync(10000)
+      expect(requestLog(INFO)).toHaveLength(3)
+    })
+
+    it('stops asking by itself after three more tries; "重新查询" asks again, and "订单列表" opens the unpaid tab', async () => {
+      const w = await load()
+      await vi.advanceTimersByTimeAsync(20000)
+      expect(requestLog(INFO)).toHaveLength(4)
+      await button(w, '重新查询').trigger('click')
+      await flushPromises()
+      expect(requestLog(INFO)).toHaveLength(5)
+      await button(w, '订单列表').trigger('click')
+      expect(fakeRouter.calls).toEqual([{ type: 'reLaunch', url: '/pages/order?tab=1' }])
+    })
+
+    it('stops asking once the page is closed', async () => {
+      const w = await load()
+      callHook(w.vm, 'onUnload')
+      await vi.advanceTimersByTimeAsync(10000)
+      expect(requestLog(INFO)).toHaveLength(1)
+    })
   })
 
   it.each([

@@ -4,12 +4,7 @@ export interface ServiceTypeFlags {
   is_store?: number | string
 }
 
-/** One entry of the checkout's pay list; the id is sent as `pay_model`. */
-export interface PayEntry {
-  id: number
-  title: string
-  is_disabled?: boolean
-}
+export type { PayEntry } from '@/utils/payFlow'
 
 /** A service day of the time popup; the page adds `title`. */
 export interface ServiceDay {

@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest'
+import { hasRoute } from './routes'
+
+// The app's own code, as text: every file that can open a page, but no test and no test double.
+const sources = import.meta.glob<string>(['/src/**/*.ts', '/src/**/*.vue', '!/src/**/*.test.ts', '!/src/test/**', '!/src/kit/fakes/**'], {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+})
+
+// Pages that later work builds; until then their routes open the "页面不存在" page. Each leaves this list with its page.
+const PAGES_STILL_TO_BE_BUILT = [
+  // the technician workbench, under way beside this list
+  '/technician/pages/order/list',
+  '/technician/pages/order/detail',
+  '/technician/pages/order/label',
+  '/technician/pages/car-fare',
+  '/technician/pages/bad-comments/box',
+  '/technician/pages/bad-comments/list',
+  '/technician/pages/time-manage',
+  '/technician/pages/shop/list',
+  '/technician/pages/level',
+  '/technician/pages/income/cash-integral',
+  '/technician/pages/shield',
+  // the technician's application, profile and income
+  '/technician/pages/apply',
+  '/technician/pages/edit',
+  '/technician/pages/income/index',
+  '/technician/pages/income/commission-list',
+  // the agent and administrator consoles
+  '/agent/pages/index',
+  '/agent/pages/apply',
+  // earnings, cash-out, payout accounts, distribution, channel and salesman
+  '/user/pages/cash-out',
+  '/user/pages/alipay-account',
+  '/user/pages/bank-account',
+  '/user/pages/distribution/apply',
+  '/user/pages/distribution/income',
+  '/user/pages/distribution/record',
+  '/user/pages/channel/apply',
+  '/user/pages/channel/income',
+  '/user/pages/salesman/apply',
+  '/user/pages/salesman/income',
+  // stored value and membership
+  '/user/pages/stored/list',
+  '/member/pages/index',
+  // the moments feed
+  '/pages/dynamic',
+  '/dynamic/pages/detail',
+  '/dynamic/pages/follow',
+  '/dynamic/pages/technician/detail',
+  '/dynamic/pages/technician/list',
+]
+
+const ROUTE_LITERAL =
+  /['"`](\/(?:pages|user\/pages|technician\/pages|agent\/pages|dynamic\/pages|member\/pages|shopstore\/pages|kit)\/[^'"`?#$\s]*)/g
+
+/** Every route the code names, with the files that name it; a literal ending in "/" is a prefix, not a route. */
+function openedRoutes(): Map<string, string[]> {
+  const found = new Map<string, string[]>()
+  for (const [file, text] of Object.entries(sources)) {
+    for (const [, route] of text.matchAll(ROUTE_LITERAL)) {
+      if (route.endsWith('/')) continue
+      found.set(route, [...(found.get(route) ?? []), file])
+    }
+  }
+  return found
+}
+
+describe('routes the app opens', () => {
+  const opened = openedRoutes()
+
+  it('reads the route literals of scripts and templates, the kit\'s own pages among them', () => {
+    expect(opened.has('/pages/service')).toBe(true)
+    expect(opened.has('/user/pages/order/detail')).toBe(true)
+    expect(opened.has('/kit/choose-location')).toBe(true)
+  })
+
+  it('has a page for every route it opens, but for the pages still to be built', () => {
+    const dead = [...opened].filter(([route]) => !hasRoute(route) && !PAGES_STILL_TO_BE_BUILT.includes(route))
+    expect(Object.fromEntries(dead)).toEqual({})
+  })
+
+  it('keeps on the list only routes that still have no page', () => {
+    expect(PAGES_STILL_TO_BE_BUILT.filter((route) => hasRoute(route))).toEqual([])
+  })
+})
