@@ -4,11 +4,17 @@ function setting(value: string | undefined, fallback: string): string {
   return value && value.trim() ? value.trim() : fallback
 }
 
-/** A comma-separated list of host names, lower case, blanks dropped. */
+/** A comma-separated list of hosts ("host" or "host:port"), lower case; a pasted scheme or path is dropped. */
 function hosts(value: string | undefined): string[] {
   return (value ?? '')
     .split(',')
-    .map((host) => host.trim().toLowerCase())
+    .map((host) =>
+      host
+        .trim()
+        .toLowerCase()
+        .replace(/^[a-z][a-z\d+.-]*:\/\//, '')
+        .replace(/[/?#].*$/, ''),
+    )
     .filter(Boolean)
 }
 
