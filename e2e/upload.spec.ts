@@ -31,3 +31,26 @@ test('uploads a picked picture into the field and refuses a file that is not a p
   await expect(tile).toHaveCount(1)
   await expect(add).toContainText('1/5')
 })
+
+test('refuses an SVG picture, also one named as a PNG, before anything is sent', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('autograph', JSON.stringify('fixture-token-customer')))
+  const uploads: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/Upload/uploadFile')) uploads.push(request.url())
+  })
+  await page.goto('/h5/#/harness/upload')
+  const add = page.locator('.upload-add')
+  const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"><rect width="1" height="1"/></svg>')
+  for (const file of [
+    { name: 'logo.svg', mimeType: 'image/svg+xml', buffer: svg },
+    { name: 'logo.png', mimeType: 'image/png', buffer: svg },
+  ]) {
+    const chooser = page.waitForEvent('filechooser')
+    await add.click()
+    await (await chooser).setFiles(file)
+    await expect(page.locator('.van-toast').filter({ hasText: '仅支持JPG、PNG、WebP、GIF格式的图片' })).toBeVisible()
+    await expect(page.locator('.van-toast')).toBeHidden()
+  }
+  await expect(page.locator('.upload-tile img')).toHaveCount(0)
+  expect(uploads).toEqual([])
+})

@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_WX_OAUTH_BASE?: string
   readonly VITE_MAP_TILES?: string
   readonly VITE_REQUEST_TIMEOUT?: string
+  readonly VITE_WEB_HOSTS?: string
+  readonly VITE_ESIGN_HOSTS?: string
   readonly VITE_HARNESS?: string
 }
 

@@ -4,6 +4,20 @@ function setting(value: string | undefined, fallback: string): string {
   return value && value.trim() ? value.trim() : fallback
 }
 
+/** A comma-separated list of hosts ("host" or "host:port"), lower case; a pasted scheme or path is dropped. */
+function hosts(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((host) =>
+      host
+        .trim()
+        .toLowerCase()
+        .replace(/^[a-z][a-z\d+.-]*:\/\//, '')
+        .replace(/[/?#].*$/, ''),
+    )
+    .filter(Boolean)
+}
+
 export interface SiteConfig {
   uniacid: string
   multiid: string
@@ -16,6 +30,10 @@ export interface SiteConfig {
   wxOauthBase: string
   mapTiles: string
   requestTimeout: number
+  /** hosts the in-app web view shows in its frame */
+  webHosts: string[]
+  /** hosts of the e-signature service's contract and identity-check pages, framed too */
+  esignHosts: string[]
 }
 
 const timeout = Number(env.VITE_REQUEST_TIMEOUT)
@@ -33,6 +51,8 @@ export const siteConfig: SiteConfig = {
   wxOauthBase: setting(env.VITE_WX_OAUTH_BASE, env.DEV ? '/' : 'https://open.weixin.qq.com'),
   mapTiles: setting(env.VITE_MAP_TILES, '/index.php/__fixture/tiles/{z}/{x}/{y}.png'),
   requestTimeout: Number.isFinite(timeout) && timeout > 0 ? timeout : 15000,
+  webHosts: hosts(env.VITE_WEB_HOSTS),
+  esignHosts: hosts(env.VITE_ESIGN_HOSTS),
 }
 
 /** A fixed picture on the image host, e.g. imageUrl('admin/anmo/mine/bg.png'). */

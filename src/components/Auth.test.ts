@@ -293,13 +293,15 @@ describe('the profile popup', () => {
   })
 
   it.each([
-    ['a file that is not a picture', { type: 'application/pdf', name: 'a.pdf' }],
-    ['a picture over 10 MB', { size: 10 * 1024 * 1024 + 1 }],
-  ])('refuses %s before any upload', async (_name, file) => {
+    ['a file that is not a picture', { type: 'application/pdf', name: 'a.pdf' }, '请选择10M以内的图片'],
+    ['a picture over 10 MB', { size: 10 * 1024 * 1024 + 1 }, '请选择10M以内的图片'],
+    ['an SVG picture', { type: 'image/svg+xml', name: 'a.svg', content: '<svg onload="alert(1)"/>' }, '仅支持JPG、PNG、WebP、GIF格式的图片'],
+    ['an SVG named as a JPEG', { name: 'a.jpg', content: '<svg onload="alert(1)"/>' }, '仅支持JPG、PNG、WebP、GIF格式的图片'],
+  ])('refuses %s before any upload', async (_name, file, toast) => {
     const w = await profilePopup()
     fakeMedia.nextPick([pickedFile(file)])
     await w.find('.auth-avatar').trigger('click')
-    await vi.waitFor(() => expect(fakeFeedback.toasts).toEqual(['请选择10M以内的图片']))
+    await vi.waitFor(() => expect(fakeFeedback.toasts).toEqual([toast]))
     expect(requestLog(UPLOAD)).toEqual([])
     expect(w.find('.auth-avatar').attributes('src')).toBe(withPhone.avatarUrl)
   })

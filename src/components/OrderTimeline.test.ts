@@ -48,9 +48,11 @@ const extrasOf = (w: Line, title: string) => {
 }
 
 /** The point and name of the map page opened in the web view. */
-function mapShown(route = ''): { position: string | null; name: string | null } {
-  const address = new URL(new URL(route, 'http://app.test').searchParams.get('url') ?? '')
-  return { position: address.searchParams.get('position'), name: address.searchParams.get('name') }
+/** The place our map page is opened at, read from its route. */
+function mapShown(route = ''): { page: string; lat: string | null; lng: string | null; name: string | null } {
+  const url = new URL(route, 'http://app.test')
+  const query = url.searchParams
+  return { page: url.pathname, lat: query.get('lat'), lng: query.get('lng'), name: query.get('name') }
 }
 
 beforeEach(() => {
@@ -111,7 +113,7 @@ describe('the check-in evidence', () => {
     await asNumbers.find('[data-testid="timeline-place"]').trigger('click')
     await flushPromises()
     const [first, second] = fakeRouter.calls.map((c) => mapShown(c.url))
-    expect(first).toEqual({ position: '120.1788,30.2531', name: '解放路138号' })
+    expect(first).toEqual({ page: '/user/pages/common/map', lat: '30.2531', lng: '120.1788', name: '解放路138号' })
     expect(second).toEqual(first)
   })
 
@@ -120,7 +122,7 @@ describe('the check-in evidence', () => {
     const w = mountLine(order())
     await w.findAll('[data-testid="timeline-place"]')[1].trigger('click')
     await flushPromises()
-    expect(mapShown(fakeRouter.calls[0].url)).toEqual({ position: '120.1295,30.2786', name: '文三路478号' })
+    expect(mapShown(fakeRouter.calls[0].url)).toEqual({ page: '/user/pages/common/map', lat: '30.2786', lng: '120.1295', name: '文三路478号' })
   })
 
   it('enlarges a photo as the only picture of the preview', async () => {

@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountApp, setConfig } from '@/test/mount'
 import store, { resetStore } from '@/store'
 import { fakeFeedback, fakeMedia } from '@/kit/fakes'
 import { pickedFile } from '@/kit/fakes/media'
+import api from '@/api'
 import { requestLog, setFault, TOKENS } from '../../mock'
 import Upload, { type UploadChange } from './Upload.vue'
 
@@ -122,6 +123,9 @@ describe('upload: adding files', () => {
 
   it.each([
     ['picture', [pickedFile({ type: 'text/plain', name: 'a.txt' })], '请选择图片文件'],
+    ['picture', [pickedFile({ type: 'image/svg+xml', name: 'a.svg', content: '<svg onload="alert(1)"/>' })], '仅支持JPG、PNG、WebP、GIF格式的图片'],
+    ['picture', [pickedFile(), pickedFile({ type: 'image/png', name: 'b.png', content: '<svg onload="alert(1)"/>' })], '仅支持JPG、PNG、WebP、GIF格式的图片'],
+    ['picture', [pickedFile({ type: 'image/bmp', name: 'c.bmp' })], '仅支持JPG、PNG、WebP、GIF格式的图片'],
     ['picture', [pickedFile(), pickedFile({ size: 10 * MB + 1 })], '图片大小不能超过10M'],
     ['video', [pickedFile({ type: 'image/jpeg' })], '请选择视频文件'],
     ['video', [pickedFile({ type: 'video/mp4', size: 50 * MB + 1 })], '视频大小不能超过50M'],
@@ -160,8 +164,14 @@ describe('upload: adding files', () => {
   })
 
   it('keeps the files that went up before a refused upload, shows the reason and hides the indicator', async () => {
-    // the fixture refuses an empty file
-    fakeMedia.nextPick([pickedFile(), pickedFile({ size: 0 }), pickedFile()])
+    fakeMedia.nextPick([pickedFile(), pickedFile(), pickedFile()])
+    const upload = api.base.uploadFile
+    // the server takes the first file, then refuses the next as the fixture refuses an empty one
+    vi.spyOn(api.base, 'uploadFile').mockImplementation(async (o) => {
+      const reply = await upload(o)
+      setFault(UPLOAD, { envelope: { code: 400, data: [], error: '请选择文件' } })
+      return reply
+    })
     const w = field({ imagelist: pictures(1), imgsize: 5 })
     await tapAdd(w)
     expect(requestLog(UPLOAD)).toHaveLength(2)

@@ -1,3 +1,5 @@
+import { PICTURE_ACCEPT } from './picture'
+
 export function previewImage(o: { current?: string | number; urls: string[] }): void {
   const urls = o.urls ?? []
   if (!urls.length) return
@@ -97,7 +99,7 @@ function picked(blob: Blob, name: string): PickedFile {
 export async function chooseImage(o: ChooseImageOptions = {}): Promise<{ tempFiles: PickedFile[]; tempFilePaths: string[] }> {
   const count = Math.max(1, o.count ?? 9)
   const camera = !!o.sourceType && o.sourceType.length === 1 && o.sourceType[0] === 'camera'
-  const files = (await pickFiles('image/*', count > 1, camera, 'chooseImage')).slice(0, count)
+  const files = (await pickFiles(PICTURE_ACCEPT, count > 1, camera, 'chooseImage')).slice(0, count)
   const original = o.sizeType?.length === 1 && o.sizeType[0] === 'original'
   const tempFiles = await Promise.all(files.map(async (f) => picked(original ? f : await compress(f), f.name)))
   return { tempFiles, tempFilePaths: tempFiles.map((f) => f.path) }

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 vi.unmock('@/kit/storage')
-const { getStorageSync, removeStorageSync, setStorageSync } = await import('@/kit/storage')
+const { getSessionSync, getStorageSync, removeSessionSync, removeStorageSync, setSessionSync, setStorageSync } = await import('@/kit/storage')
 
 afterEach(() => {
   vi.restoreAllMocks()
   localStorage.clear()
+  sessionStorage.clear()
 })
 
 describe('device storage', () => {
@@ -47,5 +48,26 @@ describe('device storage', () => {
     expect(() => setStorageSync('key', 1)).not.toThrow()
     expect(getStorageSync('key')).toBe('')
     expect(warn).toHaveBeenCalled()
+  })
+})
+
+describe('the tab\'s session store', () => {
+  it('keeps its values apart from device storage and forgets a removed one', () => {
+    setSessionSync('state', { value: 'a1', at: 5 })
+    expect(getSessionSync('state')).toEqual({ value: 'a1', at: 5 })
+    expect(sessionStorage.getItem('state')).toBe('{"value":"a1","at":5}')
+    expect(localStorage.getItem('state')).toBeNull()
+    expect(getStorageSync('state')).toBe('')
+    removeSessionSync('state')
+    expect(getSessionSync('state')).toBe('')
+  })
+
+  it('keeps going when the session store is unavailable', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    vi.spyOn(window, 'sessionStorage', 'get').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError')
+    })
+    expect(() => setSessionSync('state', 1)).not.toThrow()
+    expect(getSessionSync('state')).toBe('')
   })
 })

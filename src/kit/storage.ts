@@ -1,6 +1,8 @@
-function deviceStorage(): Storage | null {
+type Area = 'localStorage' | 'sessionStorage'
+
+function deviceStorage(area: Area = 'localStorage'): Storage | null {
   try {
-    return window.localStorage
+    return window[area]
   } catch (error) {
     // private modes and blocked cookies make the getter itself throw
     console.warn('storage unavailable', error)
@@ -8,9 +10,9 @@ function deviceStorage(): Storage | null {
   }
 }
 
-export function getStorageSync<T = unknown>(key: string): T | '' {
+function read<T>(area: Area, key: string): T | '' {
   try {
-    const text = deviceStorage()?.getItem(key)
+    const text = deviceStorage(area)?.getItem(key)
     if (text === null || text === undefined) return ''
     return JSON.parse(text) as T
   } catch (error) {
@@ -20,10 +22,10 @@ export function getStorageSync<T = unknown>(key: string): T | '' {
   }
 }
 
-export function setStorageSync(key: string, value: unknown): void {
+function write(area: Area, key: string, value: unknown): void {
   try {
     const text = JSON.stringify(value)
-    const storage = deviceStorage()
+    const storage = deviceStorage(area)
     if (!storage) return
     if (text === undefined) storage.removeItem(key)
     else storage.setItem(key, text)
@@ -32,10 +34,35 @@ export function setStorageSync(key: string, value: unknown): void {
   }
 }
 
-export function removeStorageSync(key: string): void {
+function remove(area: Area, key: string): void {
   try {
-    deviceStorage()?.removeItem(key)
+    deviceStorage(area)?.removeItem(key)
   } catch (error) {
     console.warn(`storage: could not remove "${key}"`, error)
   }
+}
+
+export function getStorageSync<T = unknown>(key: string): T | '' {
+  return read<T>('localStorage', key)
+}
+
+export function setStorageSync(key: string, value: unknown): void {
+  write('localStorage', key, value)
+}
+
+export function removeStorageSync(key: string): void {
+  remove('localStorage', key)
+}
+
+/** The tab's own store: what is kept here is gone when the tab closes and is never seen by another tab. */
+export function getSessionSync<T = unknown>(key: string): T | '' {
+  return read<T>('sessionStorage', key)
+}
+
+export function setSessionSync(key: string, value: unknown): void {
+  write('sessionStorage', key, value)
+}
+
+export function removeSessionSync(key: string): void {
+  remove('sessionStorage', key)
 }

@@ -106,7 +106,10 @@ describe('the consent popup', () => {
     await tap(wrapper, '微信登录')
     await tap(wrapper, '确定')
     expect(consentShown(wrapper)).toBe(false)
-    expect(vi.mocked(assignLocation).mock.calls).toEqual([[gzhAuthorizeUrl('/pages/mine?type=2')]])
+    const [[sent]] = vi.mocked(assignLocation).mock.calls
+    const state = JSON.parse(fakeStorage.session.get('gzhLoginState')!).value
+    expect(state).toMatch(/^[0-9a-f]{32}$/)
+    expect(sent).toBe(gzhAuthorizeUrl('/pages/mine?type=2', state))
     expect(JSON.parse(fakeStorage.raw.get('isGzhLogin')!)).toBe(true)
     expect(JSON.parse(fakeStorage.raw.get('autograph')!)).toBe('')
   })
@@ -135,6 +138,9 @@ describe('the consent popup', () => {
     await tap(wrapper, '微信登录')
     await tap(wrapper, '确定')
     expect(assignLocation).toHaveBeenCalledTimes(2)
+    // each attempt goes with a state of its own
+    const states = vi.mocked(assignLocation).mock.calls.map(([url]) => new URL(url, 'http://app.test').searchParams.get('state'))
+    expect(new Set(states).size).toBe(2)
   })
 })
 

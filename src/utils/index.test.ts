@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeRouter } from '@/kit/fakes/router'
 import { fakePayment, fakeFeedback, fakeLocation, fakeGeocode, fakeSystem } from '@/kit/fakes'
 import { parseUrl } from '@/kit/router/url'
+import { siteConfig } from '@/siteConfig'
 import { resetStore, store } from '@/store'
 import {
   DateToUnix,
@@ -34,6 +35,7 @@ function loggedIn(user: Record<string, unknown>, config: Record<string, unknown>
 beforeEach(() => {
   fakeRouter.reset()
   resetStore()
+  siteConfig.webHosts = []
 })
 
 describe('formatTime', () => {
@@ -132,12 +134,26 @@ describe('goUrl', () => {
     expect(fakeRouter.calls.at(-1)).toMatchObject({ type, url: '/user/pages/order?id=1' })
   })
 
-  it('does nothing without a url and encodes a web address into the web view route', async () => {
+  it('does nothing without a url and encodes an allow-listed web address into the web view route', async () => {
     stack(1)
+    siteConfig.webHosts = ['a.cn']
     await goUrl({ url: '' })
     expect(fakeRouter.calls).toEqual([])
     await goUrl({ url: 'https://a.cn/x?y=1&z=2', openType: 'web' })
     expect(fakeRouter.calls[0]).toMatchObject({ type: 'navigateTo', url: '/user/pages/common/web?url=https%3A%2F%2Fa.cn%2Fx%3Fy%3D1%26z%3D2' })
+  })
+
+  it.each([
+    ['https://b.cn/x?y=1', [['https://b.cn/x?y=1', '_blank', 'noopener,noreferrer']], []],
+    ['javascript:alert(1)', [], ['无法打开该链接']],
+    ['https://u:p@b.cn/', [], ['无法打开该链接']],
+  ])('opens %s off the allow-list in a new tab or refuses it, never in the web view', async (url, opened, toasts) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    stack(1)
+    await goUrl({ url, openType: 'web' })
+    expect(fakeRouter.calls).toEqual([])
+    expect(open.mock.calls).toEqual(opened)
+    expect(fakeFeedback.toasts).toEqual(toasts)
   })
 
   it('runs initRefresh of the page below and is harmless with one page stacked', () => {

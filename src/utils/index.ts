@@ -10,6 +10,8 @@ import {
   stopPullDownRefresh,
   getAddressQuery,
 } from '@/kit/router'
+import { openExternal } from '@/kit/router/address'
+import { webLink } from '@/kit/webLink'
 import {
   showToast as kitShowToast,
   showLoading as kitShowLoading,
@@ -66,6 +68,15 @@ function report(action: Promise<unknown>): Promise<void> {
   )
 }
 
+/** An outside address by the web view's rule: the in-app frame, a new tab (inside the tap that asked for it), or a refusal. */
+function openWeb(address: string): Promise<void> {
+  const link = webLink(address)
+  if (link.kind === 'frame') return report(navigateTo({ url: `/user/pages/common/web?url=${encodeURIComponent(address)}` }))
+  if (link.kind === 'tab') openExternal(link.url)
+  else showToast({ title: '无法打开该链接' })
+  return Promise.resolve()
+}
+
 export function goUrl({ url, openType = 'navigateTo', path = '' }: GoUrlTarget): Promise<void> {
   if (url === undefined || url === null || url === '') return Promise.resolve()
   const target = String(url)
@@ -88,7 +99,7 @@ export function goUrl({ url, openType = 'navigateTo', path = '' }: GoUrlTarget):
     case 'copy':
       return report(setClipboardData({ data: target }))
     case 'web':
-      return report(navigateTo({ url: `/user/pages/common/web?url=${encodeURIComponent(target)}` }))
+      return openWeb(target)
     case 'video':
       return report(navigateTo({ url: `/user/pages/common/video?url=${encodeURIComponent(target)}` }))
   }

@@ -6,7 +6,7 @@ import { resetStore, store } from '@/store'
 import { rec } from '@/store/types'
 import { setConfig, setUser } from '@/test/mount'
 import { lastRequest, requestLog, setFault } from '../../mock'
-import { afterLogin, appleSignInOffered, completeWebLogin, gzhAuthorizeUrl, gzhReturnRoute, storeLogin } from './login'
+import { afterLogin, appleSignInOffered, beginWebLogin, completeWebLogin, gzhAuthorizeUrl, gzhReturnRoute, storeLogin } from './login'
 
 vi.mock('@/kit/router', () => import('@/kit/fakes/router'))
 
@@ -91,20 +91,21 @@ describe('the official-account authorisation address', () => {
 
   it('returns to the route under /h5/# of the site, encoded so that it adds no keys of its own', () => {
     Object.assign(siteConfig, { wxOauthBase: 'https://open.weixin.qq.com/', gzh_appid: 'wx&1', siteroot: 'https://shop.test/index.php' })
-    const url = gzhAuthorizeUrl('/user/pages/phone?type=2&forcetype=1')
+    const url = gzhAuthorizeUrl('/user/pages/phone?type=2&forcetype=1', 'a1&b=2')
     const { path, keys, params, hash, origin } = parts(url)
     expect(origin).toBe('https://open.weixin.qq.com')
     expect(path).toBe('/connect/oauth2/authorize')
     expect(keys).toEqual(['appid', 'redirect_uri', 'response_type', 'scope', 'state', 'connect_redirect'])
     expect(params.get('appid')).toBe('wx&1')
     expect(params.get('redirect_uri')).toBe('https://shop.test/h5/#/user/pages/phone?type=2&forcetype=1')
-    expect(url).toMatch(/&response_type=code&scope=snsapi_userinfo&state=STATE&connect_redirect=1#wechat_redirect$/)
+    expect(params.get('state')).toBe('a1&b=2')
+    expect(url).toMatch(/&response_type=code&scope=snsapi_userinfo&state=a1%26b%3D2&connect_redirect=1#wechat_redirect$/)
     expect(hash).toBe('#wechat_redirect')
   })
 
   it('uses the serving origin for "/" and for a relative site root', () => {
     Object.assign(siteConfig, { wxOauthBase: '/', siteroot: '/index.php' })
-    const url = gzhAuthorizeUrl('/pages/service')
+    const url = gzhAuthorizeUrl('/pages/service', 's')
     expect(url.startsWith('/connect/oauth2/authorize?appid=')).toBe(true)
     expect(parts(url).params.get('redirect_uri')).toBe(`${location.origin}/h5/#/pages/service`)
   })
@@ -122,17 +123,25 @@ describe('the official-account authorisation address', () => {
 })
 
 describe('completeWebLogin', () => {
-  function returned(path = '/h5/?code=fixture-code-1&state=STATE#/pages/service') {
-    visit(path)
+  /** The authorisation as the login page starts it, then the way back with its code and, unless told, its state. */
+  function returned(path = '/h5/?code=fixture-code-1&state={state}#/pages/service') {
+    Object.assign(siteConfig, { wxOauthBase: '/', siteroot: '/index.php' })
+    const sent = new URL(beginWebLogin('/pages/service'), 'http://app.test').searchParams.get('state') ?? ''
+    visit(path.replace('{state}', sent))
     fakeRouter.setPages([{ route: 'pages/service' }])
     store.commit('updateUserItem', { key: 'isGzhLogin', val: true })
     setUser('')
     loginPage('/pages/service')
     setConfig(notForced)
+    return sent
   }
 
-  it('logs in with the returned code, cleans the address and relaunches the page returned to', async () => {
-    returned('/h5/?code=fixture-code-3&x=1&state=STATE#/pages/service')
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('logs in with the returned code and its state, cleans the address, forgets the state and relaunches the page returned to', async () => {
+    returned('/h5/?code=fixture-code-3&x=1&state={state}#/pages/service')
     expect(await completeWebLogin()).toBe(true)
     expect(lastRequest(WEB_LOGIN)?.body).toEqual({ data: { code: 'fixture-code-3' } })
     expect(store.state.user.autograph).toMatch(/^fixture-token-3-/)
@@ -141,6 +150,7 @@ describe('completeWebLogin', () => {
     expect(location.search).toBe('?x=1')
     expect(location.hash).toBe('#/pages/service')
     expect(fakeRouter.calls).toEqual([{ type: 'reLaunch', url: '/pages/service' }])
+    expect(fakeStorage.session.has('gzhLoginState')).toBe(false)
   })
 
   it('stays logged out and usable after a refused code, with the address cleaned', async () => {
@@ -158,13 +168,55 @@ describe('completeWebLogin', () => {
   it.each([
     ['no code', '/h5/#/pages/service', true],
     ['a code only in the page query', '/h5/#/pages/service?code=fixture-code-1', true],
-    ['a code the login page did not ask for', '/h5/?code=fixture-code-1&state=STATE#/pages/service', false],
+    ['a code the login page did not ask for', '/h5/?code=fixture-code-1&state={state}#/pages/service', false],
   ])('does nothing with %s', async (_case, path, gzh) => {
-    returned(path)
+    const state = returned(path)
     store.commit('updateUserItem', { key: 'isGzhLogin', val: gzh })
     expect(await completeWebLogin()).toBe(false)
     expect(requestLog(WEB_LOGIN)).toHaveLength(0)
-    expect(`${location.pathname}${location.search}${location.hash}`).toBe(path)
+    expect(`${location.pathname}${location.search}${location.hash}`).toBe(path.replace('{state}', state))
+  })
+
+  it.each([
+    ['a wrong state', '/h5/?code=fixture-code-1&state=forged#/pages/service'],
+    ['no state', '/h5/?code=fixture-code-1#/pages/service'],
+    ['an empty state', '/h5/?code=fixture-code-1&state=#/pages/service'],
+    ['the literal STATE', '/h5/?code=fixture-code-1&state=STATE#/pages/service'],
+  ])('logs nobody in with a code that comes with %s, and forgets the state it held', async (_case, path) => {
+    returned(path)
+    expect(await completeWebLogin()).toBe(false)
+    expect(requestLog(WEB_LOGIN)).toHaveLength(0)
+    expect(store.state.user.userInfo).toBe('')
+    expect(location.search).toBe('')
+    expect(fakeStorage.session.has('gzhLoginState')).toBe(false)
+  })
+
+  it('takes a state once: the same code and state again log nobody in', async () => {
+    const state = returned()
+    expect(await completeWebLogin()).toBe(true)
+    setUser('')
+    visit(`/h5/?code=fixture-code-1&state=${state}#/pages/service`)
+    expect(await completeWebLogin()).toBe(false)
+    expect(requestLog(WEB_LOGIN)).toHaveLength(1)
+  })
+
+  it('logs nobody in with the state of an attempt abandoned over ten minutes ago, and says so', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2024-06-01T10:00:00+08:00'))
+    returned()
+    vi.setSystemTime(new Date('2024-06-01T10:10:01+08:00'))
+    expect(await completeWebLogin()).toBe(false)
+    expect(requestLog(WEB_LOGIN)).toHaveLength(0)
+    expect(fakeFeedback.toasts).toEqual(['登录已过期，请重新登录'])
+    expect(fakeStorage.session.has('gzhLoginState')).toBe(false)
+  })
+
+  it('keeps only the state of the latest attempt', async () => {
+    const first = returned()
+    beginWebLogin('/pages/service')
+    visit(`/h5/?code=fixture-code-1&state=${first}#/pages/service`)
+    expect(await completeWebLogin()).toBe(false)
+    expect(requestLog(WEB_LOGIN)).toHaveLength(0)
   })
 
   it('only cleans the address when someone is logged in already', async () => {

@@ -1,10 +1,12 @@
 import { getAddressQuery, getCurrentPages, removeAddressQuery } from '@/kit/router'
+import { randomText } from '@/kit/random'
+import { getSessionSync, removeSessionSync, setSessionSync } from '@/kit/storage'
 import type { SystemInfo } from '@/kit/system'
 import api from '@/api'
 import { siteConfig } from '@/siteConfig'
 import { store } from '@/store'
 import { rec, type LoginReply } from '@/store/types'
-import { goUrl, hideAll } from '@/utils'
+import { goUrl, hideAll, showToast } from '@/utils'
 import { shareLink } from '@/utils/share'
 
 /** 1 the web edition's official-account login, 2 WeChat sign-in, 3 Apple sign-in. */
@@ -25,7 +27,15 @@ export interface ConfirmLoginOptions {
 const HOME = '/pages/service'
 const PHONE_PAGE = '/user/pages/phone'
 const AUTHORIZE_PATH = '/connect/oauth2/authorize'
-const AUTHORIZE_REST = '&response_type=code&scope=snsapi_userinfo&state=STATE&connect_redirect=1#wechat_redirect'
+const STATE_KEY = 'gzhLoginState'
+// an authorisation not finished by then is abandoned: its state opens nothing any more
+const STATE_LIFE_MS = 10 * 60 * 1000
+
+/** The state one authorisation attempt was sent with, kept for this tab only. */
+interface LoginState {
+  value: string
+  at: number
+}
 
 const LOGIN_METHODS: Record<LoginKind, (param: LoginParam) => Promise<LoginReply>> = {
   1: (param) => api.base.webLogin<LoginReply>({ ...param }),
@@ -75,14 +85,30 @@ export function gzhReturnRoute(): string {
   return `${PHONE_PAGE}?${query ? `${query}&` : ''}forcetype=1`
 }
 
-/** The official-account authorisation address that returns to `returnRoute` of the web edition. */
-export function gzhAuthorizeUrl(returnRoute: string): string {
+/** The official-account authorisation address that returns to `returnRoute` of the web edition with `state`. */
+export function gzhAuthorizeUrl(returnRoute: string, state: string): string {
   const setting = siteConfig.wxOauthBase.trim()
   // "/" is the origin that serves the app
   const base = setting === '/' ? '' : setting.replace(/\/+$/, '')
   const appid = encodeURIComponent(siteConfig.gzh_appid)
   const redirect = encodeURIComponent(shareLink(returnRoute))
-  return `${base}${AUTHORIZE_PATH}?appid=${appid}&redirect_uri=${redirect}${AUTHORIZE_REST}`
+  const rest = `&response_type=code&scope=snsapi_userinfo&state=${encodeURIComponent(state)}&connect_redirect=1#wechat_redirect`
+  return `${base}${AUTHORIZE_PATH}?appid=${appid}&redirect_uri=${redirect}${rest}`
+}
+
+/** Starts one authorisation attempt: a fresh random state for this tab, in place of any earlier one; answers where to send the page. */
+export function beginWebLogin(returnRoute: string): string {
+  const state = randomText(16)
+  setSessionSync(STATE_KEY, { value: state, at: Date.now() } satisfies LoginState)
+  return gzhAuthorizeUrl(returnRoute, state)
+}
+
+/** The state of this tab's attempt, read once: it is forgotten as it is taken. */
+function takeLoginState(): LoginState | null {
+  const held = getSessionSync<Partial<LoginState>>(STATE_KEY)
+  removeSessionSync(STATE_KEY)
+  if (!held || typeof held.value !== 'string' || !held.value || typeof held.at !== 'number') return null
+  return { value: held.value, at: held.at }
 }
 
 /** The server login of one kind, then the post-login routing; rejects when the server refuses. */
@@ -94,15 +120,28 @@ export async function confirmLogin({ type, param, init }: ConfirmLoginOptions): 
 }
 
 /**
- * At launch: the authorisation has returned with `code` before the hash. Logs in with it when
- * the official-account login was started here and nobody is logged in; the code leaves the address either way.
+ * At launch: the authorisation has returned with `code` before the hash. Logs in with it only when
+ * the official-account login was started in this tab, its `state` came back with it and nobody is logged in;
+ * the code leaves the address, and the state is forgotten, either way.
  */
 export async function completeWebLogin(): Promise<boolean> {
   const code = getAddressQuery('code', 'search')
   if (!code || !store.state.user.isGzhLogin) return false
+  const state = getAddressQuery('state', 'search')
+  const held = takeLoginState()
   // a used code must not stay in an address that may be shared or reloaded
   removeAddressQuery(['code', 'state'])
   if (rec(store.state.user.userInfo).id) return false
+  if (!held || state !== held.value) {
+    // a code this tab did not ask for, from a link made elsewhere: it logs nobody in
+    console.warn('login code without the state of this tab')
+    return false
+  }
+  const age = Date.now() - held.at
+  if (age < 0 || age > STATE_LIFE_MS) {
+    showToast({ title: '登录已过期，请重新登录' })
+    return false
+  }
   try {
     await confirmLogin({ type: 1, param: { data: { code } } })
   } catch (e) {

@@ -2,7 +2,23 @@ import { chooseLocation, type ChooseLocationOptions } from '@/kit/location'
 import { openLocationSettings } from '@/kit/location'
 import { store } from '@/store'
 import type { Location } from '@/store/types'
-import { checkAuth, getBmapLocation } from './index'
+import { checkAuth, getBmapLocation, getLocation, getUrlToStr, goUrl, showToast } from './index'
+
+export const MAP_PAGE = '/user/pages/common/map'
+
+export interface MapPoint {
+  latitude: number
+  longitude: number
+}
+
+/** A point the map can show; positions may come as texts, and 0,0 is what the server sends for none. */
+export function mapPoint(latitude: unknown, longitude: unknown): MapPoint | null {
+  const text = (value: unknown) => (typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '')
+  const lat = text(latitude) ? Number(latitude) : Number.NaN
+  const lng = text(longitude) ? Number(longitude) : Number.NaN
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null
+  return lat === 0 && lng === 0 ? null : { latitude: lat, longitude: lng }
+}
 
 /** The current position to centre the place chooser on; empty when no fix could be taken. */
 export async function chooserCentre(): Promise<ChooseLocationOptions> {
@@ -40,4 +56,21 @@ export async function pickPlace(options: ChooseLocationOptions = {}): Promise<Lo
 export async function openLocation(): Promise<void> {
   await checkAuth({ type: 'userLocation' })
   await openLocationSettings()
+}
+
+/** Opens a place "in the system map": our map page with the place marked, from where an outside map app can take over. */
+export async function openMapAt(place: { latitude: unknown; longitude: unknown; name: string }): Promise<void> {
+  await checkAuth({ type: 'userLocation' })
+  try {
+    await getLocation()
+  } catch (e) {
+    // the map shows the place without the user's own position
+    console.warn('position fix failed', e)
+  }
+  const point = mapPoint(place.latitude, place.longitude)
+  if (!point) {
+    showToast({ title: '该地点暂无位置信息' })
+    return
+  }
+  await goUrl({ url: getUrlToStr(MAP_PAGE, { lat: point.latitude, lng: point.longitude, name: place.name.trim() }) })
 }

@@ -8,12 +8,22 @@ const videoCalls: ChooseVideoOptions[] = []
 
 let seq = 0
 
-/** A picked file for tests: a small blob with a `blob:` style address. */
-export function pickedFile(o: { name?: string; type?: string; size?: number } = {}): PickedFile {
+// the first bytes of each picture kind, so a picked picture passes the kit's content check
+const SIGNATURES: Record<string, number[]> = {
+  'image/jpeg': [0xff, 0xd8, 0xff, 0xe0],
+  'image/png': [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  'image/webp': [...'RIFF'].map((c) => c.charCodeAt(0)).concat([0, 0, 0, 0], [...'WEBP'].map((c) => c.charCodeAt(0))),
+  'image/gif': [...'GIF89a'].map((c) => c.charCodeAt(0)),
+}
+
+/** A picked file for tests: a small blob with a `blob:` style address; `content` replaces its bytes. */
+export function pickedFile(o: { name?: string; type?: string; size?: number; content?: string } = {}): PickedFile {
   seq += 1
   const type = o.type ?? 'image/jpeg'
   const size = o.size ?? 1024
-  const file = new Blob([new Uint8Array(Math.min(size, 4096))], { type })
+  const bytes = new Uint8Array(Math.min(size, 4096))
+  bytes.set((SIGNATURES[type] ?? []).slice(0, bytes.length))
+  const file = new Blob([o.content ?? bytes], { type })
   Object.defineProperty(file, 'size', { value: size })
   return { path: `blob:http://fixture.test/picked-${seq}`, file, name: o.name ?? `picked-${seq}.jpg`, size, type }
 }

@@ -70,6 +70,23 @@ describe('sanitizeHtml', () => {
     expect(await sanitize(html)).toBe(html)
   })
 
+  it.each([
+    ['a fixed layer', '<div style="position: fixed; inset: 0; z-index: 9999; background: red;">盖住</div>', '<div style="background-color: red;">盖住</div>'],
+    ['an absolute box', '<p style="position:absolute;top:-100px;left:0;width:100vw;height:100vh">漂</p>', '<p>漂</p>'],
+    ['a transform and a margin', '<span style="transform: translateY(-500px); margin-top: -900px;">移</span>', '<span>移</span>'],
+    ['a picture behind the text', '<p style="background: url(https://evil.test/x.png); background-image: url(/a.png)">图</p>', '<p>图</p>'],
+    [
+      'everything but colour, alignment and weight',
+      '<p style="color: #c00; text-align: center; font-weight: bold; font-size: 80px; position: sticky">字</p>',
+      '<p style="color: rgb(204, 0, 0); text-align: center; font-weight: bold;">字</p>',
+    ],
+    ['a colour hidden in a variable', '<b style="color: var(--x, red); background-color: rgb(1 2 3 / 50%)">粗</b>', '<b style="background-color: rgba(1, 2, 3, 0.5);">粗</b>'],
+    ['the app\'s own class names and ids', '<div class="van-overlay kit-navbar__bar--fixed" id="video_id">层</div>', '<div>层</div>'],
+    ['a link target', '<a href="https://x.test/" target="_top">去</a>', '<a href="https://x.test/">去</a>'],
+  ])('keeps in its box %s', async (_what, html, safe) => {
+    expect(await sanitize(html)).toBe(safe)
+  })
+
   it('marks pictures for lazy loading only when asked', async () => {
     expect(await sanitize('<img src="/a.jpg">', { lazyImages: true })).toBe('<img src="/a.jpg" loading="lazy">')
     expect(await sanitize('<img src="/a.jpg">')).toBe('<img src="/a.jpg">')

@@ -6,6 +6,7 @@ import RichText from '@/kit/ui/RichText.vue'
 import { fakeFeedback } from '@/kit/fakes'
 import { fakeRouter } from '@/kit/fakes/router'
 import { callHook } from '@/kit/router/hooks'
+import { siteConfig } from '@/siteConfig'
 import { resetStore } from '@/store'
 import { mountApp, setConfig } from '@/test/mount'
 import { lastRequest, requestLog } from '../../../mock'
@@ -38,10 +39,21 @@ describe('article', () => {
     expect(w.find('.kit-rich-text img').attributes('src')).toBe('/fixture-img/article-1.jpg')
   })
 
-  it('opens a tapped web link in the in-app web view', async () => {
+  it('opens a tapped web link by the web view rule: an allow-listed host in the app, any other in a new tab', async () => {
+    const tab = vi.spyOn(window, 'open').mockReturnValue(null)
     const w = await open({ id: '1' })
     await w.find('.kit-rich-text a').trigger('click')
+    expect(tab.mock.calls).toEqual([['https://example.com/about', '_blank', 'noopener,noreferrer']])
+    expect(fakeRouter.calls).toEqual([])
+
+    siteConfig.webHosts = ['example.com']
+    try {
+      await w.find('.kit-rich-text a').trigger('click')
+    } finally {
+      siteConfig.webHosts = []
+    }
     expect(fakeRouter.calls).toEqual([{ type: 'navigateTo', url: '/user/pages/common/web?url=https%3A%2F%2Fexample.com%2Fabout' }])
+    expect(tab).toHaveBeenCalledTimes(1)
   })
 
   it.each([[{}], [{ id: 'abc' }], [{ id: '0' }], [{ id: '-3' }]])('shows "not found" without asking the server for %o', async (query) => {

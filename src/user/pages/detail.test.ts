@@ -82,7 +82,8 @@ describe('service detail', () => {
     expect(fakeRouter.calls).toEqual([{ type: 'navigateTo', url: '/user/pages/choose-technician?id=6&store_id=2' }])
   })
 
-  it('shows the field of each tab and opens a tapped link in the in-app web view', async () => {
+  it('shows the field of each tab and opens a tapped outside link in a new tab', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
     const w = await load({ id: '6' })
     expect(w.text()).toContain('服务介绍')
     expect(w.text()).toContain('由持证人员按标准流程上门服务')
@@ -90,9 +91,8 @@ describe('service detail', () => {
     await w.findAll('.tab__item')[1].trigger('click')
     expect(w.text()).toContain('请提前30分钟预约')
     await w.find('.kit-rich-text a').trigger('click')
-    expect(fakeRouter.calls).toEqual([
-      { type: 'navigateTo', url: `/user/pages/common/web?url=${encodeURIComponent('https://www.example.com/rules')}` },
-    ])
+    expect(fakeRouter.calls).toEqual([])
+    expect(open.mock.calls).toEqual([['https://www.example.com/rules', '_blank', 'noopener,noreferrer']])
   })
 
   it('shares the item with the sharer as pid for a logged-in user only', async () => {

@@ -404,17 +404,16 @@ describe('choices handed back by other pages', () => {
 })
 
 describe('links', () => {
-  it('opens the store on the map and a rules link in the in-app web view', async () => {
+  it('opens the store on our map page and a rules link by the web view rule', async () => {
+    const tab = vi.spyOn(window, 'open').mockReturnValue(null)
     db.carts.push({ id: 60, user_id: 1, coach_id: 108, order_id: 0, service_id: 13, num: 1 })
     const w = await load({ id: '108' })
     await tap(w, 'to-map')
     // the map hand-off waits for a position fix first
-    await vi.waitFor(() => expect(fakeRouter.calls.some((c) => c.url?.includes('common/web'))).toBe(true), { timeout: 5000 })
-    const map = fakeRouter.calls.find((c) => c.url?.includes('common/web'))!
-    const address = new URL(decodeURIComponent(map.url!.split('url=')[1]))
-    expect(address.origin + address.pathname).toBe('https://uri.amap.com/marker')
-    expect(address.searchParams.get('position')).toBe('120.212,30.2095')
-    expect(address.searchParams.get('name')).toBe('浙江省杭州市滨江区江南大道588号')
+    await vi.waitFor(() => expect(fakeRouter.calls.some((c) => c.url?.includes('common/map'))).toBe(true), { timeout: 5000 })
+    const map = new URL(fakeRouter.calls.find((c) => c.url?.includes('common/map'))!.url!, 'http://app.test')
+    expect(map.pathname).toBe('/user/pages/common/map')
+    expect(Object.fromEntries(map.searchParams)).toEqual({ lat: '30.2095', lng: '120.212', name: '浙江省杭州市滨江区江南大道588号' })
 
     setFault(CONFIG, { envelope: { code: 200, data: { ...db.config, trading_rules: '<p><a href="https://rules.example.com/a?b=1">细则</a></p>' } } })
     await (w.vm as unknown as { initRefresh(): Promise<void> }).initRefresh()
@@ -423,6 +422,6 @@ describe('links', () => {
     // the rich-text view is a lazily loaded chunk: on a busy machine it may take a moment to arrive
     await vi.waitFor(() => expect(w.find('.kit-rich-text a').exists()).toBe(true), { timeout: 5000 })
     await w.find('.kit-rich-text a').trigger('click')
-    expect(fakeRouter.calls.at(-1)).toEqual({ type: 'navigateTo', url: `/user/pages/common/web?url=${encodeURIComponent('https://rules.example.com/a?b=1')}` })
+    expect(tab.mock.calls).toEqual([['https://rules.example.com/a?b=1', '_blank', 'noopener,noreferrer']])
   })
 })

@@ -4,6 +4,7 @@ import { fakeRouter } from '@/kit/fakes/router'
 import { openExternal } from '@/kit/router/address'
 import { callHook } from '@/kit/router/hooks'
 import NavBar from '@/kit/ui/NavBar.vue'
+import { siteConfig } from '@/siteConfig'
 import store, { resetStore } from '@/store'
 import { mountApp } from '@/test/mount'
 import Web from './web.vue'
@@ -19,8 +20,11 @@ async function open(query: Record<string, string>) {
 }
 
 const frameSrc = (w: Awaited<ReturnType<typeof open>>) => w.find('iframe').attributes('src')
+const barTitle = (w: Awaited<ReturnType<typeof open>>) => w.find('.kit-navbar__title').text()
 
 beforeEach(() => {
+  siteConfig.webHosts = ['example.com']
+  siteConfig.esignHosts = ['esign.example.com']
   resetStore()
   fakeRouter.reset()
   vi.mocked(openExternal).mockClear()
@@ -32,9 +36,10 @@ describe('in-app web view', () => {
     ['https://esign.example.com/contract?id=7&sign=a%2Fb', 'https://esign.example.com/contract?id=7&sign=a%2Fb'],
     ['http://example.com/page', 'http://example.com/page'],
     ['https%3A%2F%2Fexample.com%2Fa%3Fb%3D1', 'https://example.com/a?b=1'],
-  ])('shows %s in a sandboxed frame', async (url, src) => {
+  ])('shows %s in a sandboxed frame under its host', async (url, src) => {
     const w = await open({ url })
     expect(frameSrc(w)).toBe(src)
+    expect(barTitle(w)).toBe(new URL(src).host)
     expect(w.find('iframe').attributes('sandbox')).toBe('allow-scripts allow-same-origin allow-forms allow-popups')
     expect(w.text()).not.toContain('无法打开该链接')
   })
@@ -47,6 +52,9 @@ describe('in-app web view', () => {
     ['//example.com/page'],
     ['example.com'],
     [''],
+    ['https://user:secret@example.com/'],
+    ['http://fixture.test/index.php/massage/app/Index/index'],
+    [`${location.origin}/h5/#/pages/mine`],
   ])('refuses %j', async (url) => {
     const w = await open({ url })
     expect(w.find('iframe').exists()).toBe(false)
@@ -91,6 +99,15 @@ describe('in-app web view', () => {
     expect(note.text()).toContain('若页面无法显示，可能是该网站不允许在应用内打开')
     await note.find('button').trigger('click')
     expect(vi.mocked(openExternal).mock.calls).toEqual([['https://esign.example.com/view/42']])
+  })
+
+  it('offers an address off the allow-list only as a browser tab, naming its host', async () => {
+    const w = await open({ url: 'https://elsewhere.example.org/page?id=1' })
+    expect(w.find('iframe').exists()).toBe(false)
+    expect(barTitle(w)).toBe('elsewhere.example.org')
+    expect(w.find('[data-testid="web-outside"]').text()).toContain('elsewhere.example.org')
+    await w.find('[data-testid="web-outside"] button').trigger('click')
+    expect(vi.mocked(openExternal).mock.calls).toEqual([['https://elsewhere.example.org/page?id=1']])
   })
 
   it('offers no browser tab for an address it refuses', async () => {
