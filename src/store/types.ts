@@ -227,8 +227,6 @@ export interface ServiceCate {
 export interface City {
   id: number
   title: string
-  /** set on the open city that the position lies in */
-  is_current?: number | boolean
 }
 
 /** One line of the service cart with one technician. */

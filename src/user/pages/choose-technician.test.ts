@@ -122,7 +122,7 @@ describe('choose-technician, loading the list', () => {
     expect(requestLog(COACHES)).toHaveLength(0)
     expect(rows(w)).toHaveLength(0)
     expect(cityPopupShown(w)).toBe(true)
-    expect(w.find('[data-testid="city"]').text()).toBe('未知')
+    expect(w.find('[data-testid="city"]').text()).toBe('请选择')
     expect(w.text()).toContain('没有相关数据哦')
 
     await w.findAll('button').find((b) => b.text() === '知道了')!.trigger('click')
