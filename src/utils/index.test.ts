@@ -18,6 +18,7 @@ import {
   toCheckMemberBuy,
   formatDecimal,
   isEmpty,
+  readFlag,
 } from '@/utils'
 
 vi.mock('@/kit/router', () => import('@/kit/fakes/router'))
@@ -128,6 +129,26 @@ describe('formatDecimal and isEmpty', () => {
   )
 })
 
+describe('readFlag', () => {
+  it.each([
+    ['1', 1],
+    ['0', 0],
+    [1, 1],
+    [0, 0],
+    ['2', 2],
+    [true, 1],
+    [false, 0],
+    ['', 0],
+    [undefined, 0],
+    [null, 0],
+    ['abc', 0],
+    [NaN, 0],
+    [{}, 0],
+  ])('reads %j as %s', (value, expected) => {
+    expect(readFlag(value)).toBe(expected)
+  })
+})
+
 describe('getUrlToStr', () => {
   it('keeps 0, drops empty and false values, and answers "?" for an empty record', () => {
     expect(getUrlToStr('/pages/x', { id: 0, name: '', off: false, on: 1 })).toBe('/pages/x?id=0&on=1')
@@ -183,6 +204,9 @@ describe('login checks', () => {
     [{ short_code_status: 1, bind_phone_type: 0 }, '/user/pages/coupon'],
     [{ short_code_status: 0, bind_phone_type: 1 }, '/user/pages/coupon'],
     [{ short_code_status: 1, bind_phone_type: 1 }, '/user/pages/phone'],
+    [{ short_code_status: '0', bind_phone_type: '0' }, '/user/pages/coupon'],
+    [{ short_code_status: '1', bind_phone_type: '0' }, '/user/pages/coupon'],
+    [{ short_code_status: '1', bind_phone_type: '1' }, '/user/pages/phone'],
   ])('a user without a phone under %j goes to %s', async (config, url) => {
     stack(1)
     loggedIn({ id: 5, phone: '' }, config)
@@ -213,6 +237,21 @@ describe('login checks', () => {
   ])('toCheckMemberBuy with title %s toasts %s', (title, text) => {
     toCheckMemberBuy({ url: '/x' }, { can_buy: false, title })
     expect(fakeFeedback.toasts.at(-1)).toBe(text)
+  })
+
+  it.each([
+    [1, true],
+    ['1', true],
+    [true, true],
+    ['0', false],
+    [0, false],
+    [false, false],
+  ])('toCheckMemberBuy with can_buy %j opens the target: %s', async (can_buy, opens) => {
+    stack(1)
+    toCheckMemberBuy({ url: '/user/pages/choose-technician?id=1' }, { can_buy, title: '黄金' })
+    await Promise.resolve()
+    expect(fakeRouter.calls.some((call) => call.url === '/user/pages/choose-technician?id=1')).toBe(opens)
+    expect(fakeFeedback.toasts.includes('您还不是黄金会员')).toBe(!opens)
   })
 })
 

@@ -143,7 +143,7 @@ export function sendGuestToLogin(): boolean {
 export function toCheckLogin(target: GoUrlTarget): Promise<void> {
   const { id, phone } = rec(store.state.user.userInfo)
   const { short_code_status, bind_phone_type } = store.state.config.configInfo
-  if (!id || (short_code_status && bind_phone_type && !phone)) {
+  if (!id || (readFlag(short_code_status) && readFlag(bind_phone_type) && !phone)) {
     saveLoginPage()
     return goUrl({ url: id ? '/user/pages/phone' : '/pages/login' })
   }
@@ -161,7 +161,7 @@ export function toAsyncLogin(): Promise<void> {
 }
 
 export function toCheckMemberBuy(target: GoUrlTarget, { can_buy, title }: { can_buy?: unknown; title?: string }): void {
-  if (can_buy) {
+  if (readFlag(can_buy)) {
     void goUrl(target)
     return
   }
@@ -394,6 +394,14 @@ export function deepCopy<T>(value: T): T {
   return value
 }
 
+/** A switch or record flag as a number: the server sends them as numbers, texts ("0", "1") or booleans; anything else reads 0. */
+export function readFlag(value: unknown): number {
+  if (typeof value === 'boolean') return value ? 1 : 0
+  if (typeof value !== 'number' && typeof value !== 'string') return 0
+  const n = Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+
 export function isEmpty(value: unknown): boolean {
   if (value === undefined || value === null || value === '' || value === 'NaN') return true
   if (Array.isArray(value)) return value.length === 0
@@ -466,6 +474,7 @@ export const util = {
   deepCopy,
   typeOf,
   isEmpty,
+  readFlag,
   getItems,
   getCommonOptions,
   getQueryString,

@@ -1,7 +1,8 @@
 import type { Module } from 'vuex'
 import api from '@/api'
-import { mergePage, type PagedList, type ServiceCate, type ServiceItem, type UpdateItem } from '../types'
+import { mergePage, type Flag, type PagedList, type ServiceCate, type ServiceItem, type UpdateItem } from '../types'
 import type { RootState } from '../index'
+import { readFlag } from '@/utils'
 
 export interface SortTab {
   title: string
@@ -24,7 +25,7 @@ export interface RecommendCoach {
   city_id?: number
   work_img?: string
   star?: string | number
-  is_new?: number
+  is_new?: Flag
   order_count?: number
 }
 
@@ -117,7 +118,7 @@ const service: Module<ServiceState, RootState> = {
     },
     /** Loads one page of the service list; answers false when a newer request made this reply stale. */
     async getServiceList({ commit, state, rootState }, query: Record<string, unknown>): Promise<boolean> {
-      const realtime = !!Number(rootState.config.configInfo.realtime_location)
+      const realtime = !!readFlag(rootState.config.configInfo.realtime_location)
       const sent: Record<string, unknown> = { ...query }
       if (!realtime) {
         delete sent.lat
