@@ -72,7 +72,7 @@ export const ALL_CATE_TILE: ServiceCate = {
 /** The category grid: at most 29 categories, then the all-categories tile when more were sent. */
 export function trimCategories(list: ServiceCate[], coachApplyShow: unknown): ServiceCate[] {
   const grid = list.slice(0, GRID_SIZE)
-  const threshold = Number(coachApplyShow) ? GRID_SIZE - 1 : GRID_SIZE
+  const threshold = readFlag(coachApplyShow) ? GRID_SIZE - 1 : GRID_SIZE
   if (list.length > threshold) grid.push({ ...ALL_CATE_TILE })
   return grid
 }
