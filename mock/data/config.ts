@@ -1,3 +1,6 @@
+/** A switch as the server's settings store it: a number or its text. */
+type Switch = number | string
+
 /** The server configuration as `base.configInfo` answers it. */
 export const CONFIG_INFO = {
   id: 1,
@@ -13,29 +16,29 @@ export const CONFIG_INFO = {
   service_font_color: '',
   short_code_status: 1,
   bind_phone_type: 1,
-  force_login: 0,
-  realtime_location: 0,
+  force_login: '0' as Switch,
+  realtime_location: '0' as Switch,
   fx_check: 1,
-  plugAuth: { store: 1, dynamic: 1, recommend: 1, recording: 0, adapay: 0, map: 1 },
+  plugAuth: { store: 1, dynamic: '1', recommend: 1, recording: '0', adapay: '0', map: 1 } as Record<'store' | 'dynamic' | 'recommend' | 'recording' | 'adapay' | 'map', Switch>,
   coach_format: 1,
   coach_list_format: 1,
   mobile: '400-800-1234',
   merchant_switch_show: 1,
   coach_license_show: 1,
   order_contact_coach: 1,
-  alipay_status: 1,
+  alipay_status: '1' as Switch,
   recharge_status: 1,
-  coach_force_show: 0,
+  coach_force_show: '0' as Switch,
   app_logo: '/fixture-img/config/logo.png',
   app_text: 'Kestova',
-  service_recording_show: 0,
+  service_recording_show: '0' as Switch,
   service_start_recording: '',
   tax_point: 6,
   cash_mini: 10,
   wechat_transfer: 1,
   alipay_transfer: 1,
   bank_transfer: 1,
-  under_transfer: 0,
+  under_transfer: '0' as Switch,
   channel_poster: '/fixture-img/config/channel-poster.png',
 }
 

@@ -12,6 +12,8 @@ export interface Place {
 /** The seeded city; geocoding answers for points within reach of it. */
 export const CITY_CENTRE = { lat: 30.27, lng: 120.15 }
 export const CITY_RADIUS_KM = 60
+/** `getCity` answers the open cities this close to the position. */
+export const OPEN_CITY_REACH_KM = 200
 
 const hz = { province: '浙江省', city: '杭州市' }
 

@@ -1,4 +1,4 @@
-import { CITY_CENTRE, CITY_RADIUS_KM, PLACES, type Place } from '../data/places'
+import { CITY_CENTRE, CITY_RADIUS_KM, OPEN_CITY_REACH_KM, PLACES, type Place } from '../data/places'
 import { issueToken, type FixtureDb } from '../db'
 import type { Envelope } from '../types'
 import { coachStatus, userRecord } from './records'
@@ -53,18 +53,15 @@ function geocode(lat: number, lng: number): object {
   }
 }
 
-/** Open cities near-first; the nearest one within reach of the position is marked current. */
-function openCities(db: FixtureDb, lat: number, lng: number): { id: number; title: string; is_current: number }[] {
+/** Open cities within reach of the position, nearest first; without a position every open city. */
+function openCities(db: FixtureDb, lat: number, lng: number): { id: number; title: string }[] {
   const located = lat !== 0 || lng !== 0
-  const cities = db.cities
+  return db.cities
     .filter((city) => city.open)
     .map((city) => ({ city, km: located ? distanceKm({ lat, lng }, city) : 0 }))
+    .filter(({ km }) => km <= OPEN_CITY_REACH_KM)
     .sort((a, b) => a.km - b.km || a.city.id - b.city.id)
-  return cities.map(({ city, km }, index) => ({
-    id: city.id,
-    title: city.title,
-    is_current: located && index === 0 && km <= CITY_RADIUS_KM ? 1 : 0,
-  }))
+    .map(({ city }) => ({ id: city.id, title: city.title }))
 }
 
 const UPLOAD_KINDS: Record<string, string> = { picture: 'png', cert: 'png', audio: 'mp3' }

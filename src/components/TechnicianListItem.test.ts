@@ -212,6 +212,8 @@ describe('technician card merchant or store entry', () => {
     ['商家 when stores are off', { merchant_switch_show: 0, plugAuth: { store: 0 } }, both, 'list', '商家', '/user/pages/technician-info?id=7'],
     ['商家 in the favourites', { merchant_switch_show: 1, plugAuth: { store: 1 } }, both, 'collect', '商家', '/user/pages/technician-info?id=7'],
     ['商家 for an empty store', { merchant_switch_show: 0, plugAuth: { store: 1 } }, { store: [] as [] }, 'list', '商家', '/user/pages/technician-info?id=7'],
+    ['the store with the switches as texts', { merchant_switch_show: '0', plugAuth: { store: '1' } }, both, 'list', '万达店', '/shopstore/pages/detail?id=9'],
+    ['商家 with both switches off as texts', { merchant_switch_show: '0', plugAuth: { store: '0' } }, both, 'list', '商家', '/user/pages/technician-info?id=7'],
   ])('shows %s', async (_case, config, fields, from, name, url) => {
     setConfig(config)
     const w = mountCard(card(fields), from)

@@ -95,6 +95,19 @@ describe('technician popup, comments', () => {
     expect(w.find('[data-testid="intro"]').text()).toBe(intro)
   })
 
+  it.each([
+    [1, ['已认证', '资质齐全']],
+    ['1', ['已认证', '资质齐全']],
+    ['0', ['已认证']],
+    [0, ['已认证']],
+  ])('with the licence switch %j marks him %j', async (coach_license_show, marks) => {
+    setConfig({ coach_license_show })
+    answer(COMMENTS, { data: [], current_page: 1, last_page: 1 })
+    const w = mountSheet()
+    await open(w, 'message', { ...technician, auth_status: 2 })
+    expect(w.findAll('.mark').map((mark) => mark.text())).toEqual(marks)
+  })
+
   it('keeps the comments of the technician opened last when an earlier reply comes late', async () => {
     answer(COMMENTS, { data: [comment(1, '慢的')], current_page: 1, last_page: 1 }, { delay: 60, times: 1 })
     const w = mountSheet()

@@ -91,7 +91,10 @@ describe('the user module', () => {
     [undefined, 1, true],
     [1, 2, true],
     [1, 1, false],
-  ])('with fx_check %s and fx_status %i sets is_fx %s', async (fx_check, fx_status, is_fx) => {
+    ['0', 1, true],
+    ['1', '2', true],
+    ['1', '1', false],
+  ])('with fx_check %s and fx_status %s sets is_fx %s', async (fx_check, fx_status, is_fx) => {
     store.commit('updateConfigItem', { key: 'configInfo', val: { ...store.state.config.configInfo, fx_check } })
     setFault('massage/app/IndexUser/index', { envelope: { code: 200, error: '', data: { id: 5, fx_status } } })
     await store.dispatch('getMineInfo')

@@ -15,13 +15,16 @@ export interface TabBarItem {
   h: string
 }
 
+/** A switch or record flag as the server sends it; read it with `readFlag`. */
+export type Flag = number | string | boolean
+
 export interface PlugAuth {
-  store?: number
-  dynamic?: number
-  recommend?: number
-  recording?: number
-  adapay?: number
-  map?: number
+  store?: Flag
+  dynamic?: Flag
+  recommend?: Flag
+  recording?: Flag
+  adapay?: Flag
+  map?: Flag
 }
 
 /** The server configuration with the app's local layout values laid over it. */
@@ -41,32 +44,32 @@ export interface ConfigInfo {
   service_btn_color?: string
   service_font_color?: string
   attendant_name?: string
-  short_code_status?: number
-  bind_phone_type?: number
-  force_login?: number
-  realtime_location?: number
-  fx_check?: number
+  short_code_status?: Flag
+  bind_phone_type?: Flag
+  force_login?: Flag
+  realtime_location?: Flag
+  fx_check?: Flag
   plugAuth?: PlugAuth
   coach_format?: number
   coach_list_format?: number
   mobile?: string
   trading_rules?: string
-  merchant_switch_show?: number
-  coach_license_show?: number
-  order_contact_coach?: number
-  alipay_status?: number
-  recharge_status?: number
-  coach_force_show?: number
+  merchant_switch_show?: Flag
+  coach_license_show?: Flag
+  order_contact_coach?: Flag
+  alipay_status?: Flag
+  recharge_status?: Flag
+  coach_force_show?: Flag
   app_logo?: string
   app_text?: string
-  service_recording_show?: number
+  service_recording_show?: Flag
   service_start_recording?: string
   tax_point?: number | string
   cash_mini?: number | string
-  wechat_transfer?: number
-  alipay_transfer?: number
-  bank_transfer?: number
-  under_transfer?: number
+  wechat_transfer?: Flag
+  alipay_transfer?: Flag
+  bank_transfer?: Flag
+  under_transfer?: Flag
   channel_poster?: string
   [field: string]: unknown
 }
@@ -90,8 +93,8 @@ export interface MineInfo {
   id: number
   is_fx?: boolean
   fx_status?: number
-  is_admin?: number
-  mobilenode_auth?: number
+  is_admin?: Flag
+  mobilenode_auth?: Flag
   [field: string]: unknown
 }
 
@@ -105,7 +108,7 @@ export interface CoachInfo {
 export interface UserCoachStatus {
   coach_id?: number
   status?: number
-  coach_position?: number
+  coach_position?: Flag
   lat?: number | string
   lng?: number | string
 }
@@ -189,8 +192,8 @@ export interface TechnicianCard {
   distance?: string
   comment_num?: number
   collect_num?: number
-  is_collect?: number
-  is_work?: number
+  is_collect?: Flag
+  is_work?: Flag
   admin_id?: number
   merchant_name?: string
   store?: StoreRef | '' | null
@@ -211,7 +214,7 @@ export interface ServiceItem {
   cate_id?: number
   sub_title?: string
   imgs?: string[]
-  member_info?: { title?: string; can_buy?: number | boolean }
+  member_info?: { title?: string; can_buy?: Flag }
 }
 
 /** A service category; `id` -1 opens its own `url`, 0 is the all-categories tile. */
@@ -227,8 +230,6 @@ export interface ServiceCate {
 export interface City {
   id: number
   title: string
-  /** set on the open city that the position lies in */
-  is_current?: number | boolean
 }
 
 /** One line of the service cart with one technician. */

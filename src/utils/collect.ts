@@ -1,9 +1,10 @@
 import api from '@/api'
-import { showToast } from './index'
+import { readFlag, showToast } from './index'
+import type { Flag } from '@/store/types'
 
 export interface Collectable {
   id?: number | string
-  is_collect?: number | string
+  is_collect?: Flag
   collect_num?: number | string
 }
 
@@ -15,7 +16,7 @@ export async function toggleCollect(card: Collectable): Promise<void> {
   const key = String(card.id ?? '')
   if (!key || running.has(key)) return
   running.add(key)
-  const was = Number(card.is_collect) === 1
+  const was = readFlag(card.is_collect) === 1
   try {
     await (was ? api.mine.delCollect({ coach_id: card.id }) : api.mine.addCollect({ coach_id: card.id }))
     showToast({ title: was ? '取消成功' : '收藏成功' })

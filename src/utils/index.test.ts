@@ -19,6 +19,7 @@ import {
   toCheckMemberBuy,
   formatDecimal,
   isEmpty,
+  readFlag,
 } from '@/utils'
 
 vi.mock('@/kit/router', () => import('@/kit/fakes/router'))
@@ -90,6 +91,14 @@ describe('formatMoney', () => {
     ['3.4.', '3.4'],
     ['12.5', '12.5'],
     ['¥8', '8'],
+    ['12.34', '12.34'],
+    ['0.05', '0.05'],
+    ['0.0', '0.0'],
+    ['12.34.', '12.34'],
+    ['1.2.3', '1.2'],
+    ['8.8888', '8.88'],
+    ['00.123', '0.12'],
+    ['', ''],
   ])('turns %s into %s', (input, expected) => {
     expect(formatMoney(input)).toBe(expected)
   })
@@ -100,6 +109,18 @@ describe('formatDecimal and isEmpty', () => {
     [12.349, 2, '12.34'],
     [5, 2, '5.00'],
     ['7.1', 1, '7.1'],
+    ['12.34', 2, '12.34'],
+    ['0.05', 2, '0.05'],
+    [0.29, 2, '0.29'],
+    [1.9999999999, 2, '1.99'],
+    [0.1 + 0.2, 2, '0.30'],
+    [1.005, 2, '1.00'],
+    [-1.239, 2, '-1.23'],
+    [-0.001, 2, '0.00'],
+    [12.9, 0, '12'],
+    [1e-7, 2, '0.00'],
+    [1e21, 1, '1000000000000000000000.0'],
+    ['abc', 2, '0.00'],
   ])('cuts %s to %s decimals', (value, decimals, expected) => {
     expect(formatDecimal(value, decimals)).toBe(expected)
   })
@@ -108,6 +129,26 @@ describe('formatDecimal and isEmpty', () => {
     'isEmpty(%j) is %s',
     (value, expected) => expect(isEmpty(value)).toBe(expected),
   )
+})
+
+describe('readFlag', () => {
+  it.each([
+    ['1', 1],
+    ['0', 0],
+    [1, 1],
+    [0, 0],
+    ['2', 2],
+    [true, 1],
+    [false, 0],
+    ['', 0],
+    [undefined, 0],
+    [null, 0],
+    ['abc', 0],
+    [NaN, 0],
+    [{}, 0],
+  ])('reads %j as %s', (value, expected) => {
+    expect(readFlag(value)).toBe(expected)
+  })
 })
 
 describe('getUrlToStr', () => {
@@ -179,6 +220,9 @@ describe('login checks', () => {
     [{ short_code_status: 1, bind_phone_type: 0 }, '/user/pages/coupon'],
     [{ short_code_status: 0, bind_phone_type: 1 }, '/user/pages/coupon'],
     [{ short_code_status: 1, bind_phone_type: 1 }, '/user/pages/phone'],
+    [{ short_code_status: '0', bind_phone_type: '0' }, '/user/pages/coupon'],
+    [{ short_code_status: '1', bind_phone_type: '0' }, '/user/pages/coupon'],
+    [{ short_code_status: '1', bind_phone_type: '1' }, '/user/pages/phone'],
   ])('a user without a phone under %j goes to %s', async (config, url) => {
     stack(1)
     loggedIn({ id: 5, phone: '' }, config)
@@ -209,6 +253,21 @@ describe('login checks', () => {
   ])('toCheckMemberBuy with title %s toasts %s', (title, text) => {
     toCheckMemberBuy({ url: '/x' }, { can_buy: false, title })
     expect(fakeFeedback.toasts.at(-1)).toBe(text)
+  })
+
+  it.each([
+    [1, true],
+    ['1', true],
+    [true, true],
+    ['0', false],
+    [0, false],
+    [false, false],
+  ])('toCheckMemberBuy with can_buy %j opens the target: %s', async (can_buy, opens) => {
+    stack(1)
+    toCheckMemberBuy({ url: '/user/pages/choose-technician?id=1' }, { can_buy, title: '黄金' })
+    await Promise.resolve()
+    expect(fakeRouter.calls.some((call) => call.url === '/user/pages/choose-technician?id=1')).toBe(opens)
+    expect(fakeFeedback.toasts.includes('您还不是黄金会员')).toBe(!opens)
   })
 })
 

@@ -154,7 +154,7 @@ export function sendGuestToLogin(): boolean {
 export function toCheckLogin(target: GoUrlTarget): Promise<void> {
   const { id, phone } = rec(store.state.user.userInfo)
   const { short_code_status, bind_phone_type } = store.state.config.configInfo
-  if (!id || (short_code_status && bind_phone_type && !phone)) {
+  if (!id || (readFlag(short_code_status) && readFlag(bind_phone_type) && !phone)) {
     saveLoginPage()
     return goUrl({ url: id ? '/user/pages/phone' : '/pages/login' })
   }
@@ -172,7 +172,7 @@ export function toAsyncLogin(): Promise<void> {
 }
 
 export function toCheckMemberBuy(target: GoUrlTarget, { can_buy, title }: { can_buy?: unknown; title?: string }): void {
-  if (can_buy) {
+  if (readFlag(can_buy)) {
     void goUrl(target)
     return
   }
@@ -274,11 +274,23 @@ export function unixNow(): number {
   return DateToUnix(formatTime(new Date(), 'YY-M-D h:m:s'))
 }
 
+/** The decimal digits of a number as a plain text, never in exponent form. */
+function plainDecimal(n: number): string {
+  const text = String(n)
+  if (!/e/i.test(text)) return text
+  if (Math.abs(n) < 1) return n.toFixed(100).replace(/0+$/, '')
+  return n.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 0 })
+}
+
 export function formatDecimal(value: number | string, decimals: number): string {
   const n = Number(value)
-  const safe = Number.isFinite(n) ? n : 0
-  const [int, frac = ''] = safe.toFixed(Math.min(decimals + 6, 20)).split('.')
-  return decimals > 0 ? `${int}.${frac.slice(0, decimals)}` : int
+  // cut the shortest text of the number, not its binary expansion: 0.29 stays 0.29 and 1.9999999 never becomes 2
+  const text = Number.isFinite(n) ? plainDecimal(n) : '0'
+  const negative = text.startsWith('-')
+  const [int, frac = ''] = text.replace(/^-/, '').split('.')
+  const places = Math.max(0, Math.trunc(decimals) || 0)
+  const cut = places > 0 ? `${int}.${frac.slice(0, places).padEnd(places, '0')}` : int
+  return negative && /[1-9]/.test(cut) ? `-${cut}` : cut
 }
 
 export function formatMoney(input: string | number): string {
@@ -288,7 +300,9 @@ export function formatMoney(input: string | number): string {
   if (text === '0.00') text = '0.0'
   text = text.replace(/[^\d.]/g, '').replace(/^\./, '')
   while (text.includes('..')) text = text.replace(/\.\./g, '.')
-  if (/^(0|[1-9]\d*)\.\d{1,2}[.\d]$/.test(text)) text = text.slice(0, -1)
+  // a third decimal or a second point is cut; a pasted text may bring several
+  const point = text.indexOf('.')
+  if (point >= 0) text = text.slice(0, point + 1) + text.slice(point + 1).split('.')[0].slice(0, 2)
   return text.replace(/^0\d/, '0')
 }
 
@@ -391,6 +405,14 @@ export function deepCopy<T>(value: T): T {
   return value
 }
 
+/** A switch or record flag as a number: the server sends them as numbers, texts ("0", "1") or booleans; anything else reads 0. */
+export function readFlag(value: unknown): number {
+  if (typeof value === 'boolean') return value ? 1 : 0
+  if (typeof value !== 'number' && typeof value !== 'string') return 0
+  const n = Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+
 export function isEmpty(value: unknown): boolean {
   if (value === undefined || value === null || value === '' || value === 'NaN') return true
   if (Array.isArray(value)) return value.length === 0
@@ -463,6 +485,7 @@ export const util = {
   deepCopy,
   typeOf,
   isEmpty,
+  readFlag,
   getItems,
   getCommonOptions,
   getQueryString,

@@ -6,7 +6,7 @@ import api from '@/api'
 import { siteConfig } from '@/siteConfig'
 import { store } from '@/store'
 import { rec, type LoginReply } from '@/store/types'
-import { goUrl, hideAll, showToast } from '@/utils'
+import { goUrl, hideAll, readFlag, showToast } from '@/utils'
 import { shareLink } from '@/utils/share'
 
 /** 1 the web edition's official-account login, 2 WeChat sign-in, 3 Apple sign-in. */
@@ -62,7 +62,7 @@ export function storeLogin(reply: LoginReply, { appLogin }: { appLogin?: unknown
 
 function phoneBindingForced(phone: unknown): boolean {
   const { force_login, short_code_status } = store.state.config.configInfo
-  return Number(force_login) === 1 && !!Number(short_code_status) && !phone
+  return readFlag(force_login) === 1 && !!readFlag(short_code_status) && !phone
 }
 
 /** Leaves after a login: the phone binding when it is forced, else the saved page, else the home page. */
@@ -79,7 +79,7 @@ export function afterLogin(phone?: unknown): Promise<void> {
 export function gzhReturnRoute(): string {
   const loginPage = store.state.user.loginPage || HOME
   const { force_login, short_code_status } = store.state.config.configInfo
-  if (Number(force_login) !== 1 || !Number(short_code_status)) return loginPage
+  if (readFlag(force_login) !== 1 || !readFlag(short_code_status)) return loginPage
   const mark = loginPage.indexOf('?')
   const query = mark < 0 ? '' : loginPage.slice(mark + 1)
   return `${PHONE_PAGE}?${query ? `${query}&` : ''}forcetype=1`

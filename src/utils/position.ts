@@ -2,7 +2,7 @@ import { onLocationChange, startLocationUpdate, stopLocationUpdate, type Fix } f
 import api from '@/api'
 import { store } from '@/store'
 import { rec } from '@/store/types'
-import { getBmapLocation, unixNow } from '@/utils'
+import { getBmapLocation, readFlag, unixNow } from '@/utils'
 import { serverGeocoder } from '@/utils/geocoder'
 
 export interface PositionFix {
@@ -43,7 +43,7 @@ export async function toChangeLocation({ lat, lng }: PositionFix): Promise<void>
   const status = coachStatus()
   const now = unixNow()
   const unchanged = Number(lat) === Number(status.lat) && Number(lng) === Number(status.lng)
-  const reporting = !!user.autograph && Number(status.coach_position ?? 0) === 1 && Number(status.status ?? 0) === 2
+  const reporting = !!user.autograph && readFlag(status.coach_position) === 1 && Number(status.status ?? 0) === 2
   if (!reporting || unchanged || !timeGateOpen(now, Number(user.locationChangeUnix) || 0, armed)) return
   armed = false
   setUserItem('locationChangeUnix', now)
@@ -128,7 +128,7 @@ export async function stopPositionReporting(): Promise<void> {
 
 /** Foreground: a logged-in technician in position mode gets a forced fix and running updates. */
 export async function positionOnShow(): Promise<void> {
-  if (!store.state.user.autograph || Number(coachStatus().coach_position ?? 0) !== 1) return
+  if (!store.state.user.autograph || readFlag(coachStatus().coach_position) !== 1) return
   if (!coachStatus().coach_id) {
     try {
       await store.dispatch('getUserCoachStatus')
@@ -137,7 +137,7 @@ export async function positionOnShow(): Promise<void> {
       console.warn('technician status load failed', e)
       return
     }
-    if (Number(coachStatus().coach_position ?? 0) !== 1) return
+    if (readFlag(coachStatus().coach_position) !== 1) return
   }
   await startPositionReporting()
 }
@@ -145,7 +145,7 @@ export async function positionOnShow(): Promise<void> {
 /** Background: an approved technician in position mode stops the updates; anyone else keeps them. */
 export async function positionOnHide(): Promise<void> {
   const status = coachStatus()
-  if (Number(status.coach_position ?? 0) === 1 && Number(status.status ?? 0) === 2) await stopPositionReporting()
+  if (readFlag(status.coach_position) === 1 && Number(status.status ?? 0) === 2) await stopPositionReporting()
 }
 
 /** Marks the five list modules, so that their top-level pages reload when next shown (network loss, log-out). */

@@ -1,7 +1,8 @@
 import type { Module } from 'vuex'
 import api from '@/api'
-import { mergePage, type PagedList, type ServiceCate, type ServiceItem, type UpdateItem } from '../types'
+import { mergePage, type Flag, type PagedList, type ServiceCate, type ServiceItem, type UpdateItem } from '../types'
 import type { RootState } from '../index'
+import { readFlag } from '@/utils'
 
 export interface SortTab {
   title: string
@@ -24,7 +25,7 @@ export interface RecommendCoach {
   city_id?: number
   work_img?: string
   star?: string | number
-  is_new?: number
+  is_new?: Flag
   order_count?: number
 }
 
@@ -71,7 +72,7 @@ export const ALL_CATE_TILE: ServiceCate = {
 /** The category grid: at most 29 categories, then the all-categories tile when more were sent. */
 export function trimCategories(list: ServiceCate[], coachApplyShow: unknown): ServiceCate[] {
   const grid = list.slice(0, GRID_SIZE)
-  const threshold = Number(coachApplyShow) ? GRID_SIZE - 1 : GRID_SIZE
+  const threshold = readFlag(coachApplyShow) ? GRID_SIZE - 1 : GRID_SIZE
   if (list.length > threshold) grid.push({ ...ALL_CATE_TILE })
   return grid
 }
@@ -117,7 +118,7 @@ const service: Module<ServiceState, RootState> = {
     },
     /** Loads one page of the service list; answers false when a newer request made this reply stale. */
     async getServiceList({ commit, state, rootState }, query: Record<string, unknown>): Promise<boolean> {
-      const realtime = !!Number(rootState.config.configInfo.realtime_location)
+      const realtime = !!readFlag(rootState.config.configInfo.realtime_location)
       const sent: Record<string, unknown> = { ...query }
       if (!realtime) {
         delete sent.lat

@@ -110,20 +110,24 @@ describe('the fixture list filters', () => {
 })
 
 describe('getCityList', () => {
-  it('chooses the open city that the position lies in', async () => {
+  it('chooses the first open city that the server answers for the position', async () => {
     await store.dispatch('getCityList', { lng: 121.56, lat: 29.88, change: 1 })
     expect(tech().cityList.map((city) => city.title)).toEqual(['宁波市', '舟山群岛新区', '杭州市'])
     expect(tech()).toMatchObject({ cityIndex: 0, cityId: 2 })
+
+    setFault(GET_CITY, { envelope: { code: 200, error: '', data: [{ id: 4, title: '舟山群岛新区' }, { id: 1, title: '杭州市' }] } })
+    await store.dispatch('getCityList', { lng: 120.15, lat: 30.27, change: 1 })
+    expect(tech()).toMatchObject({ cityIndex: 0, cityId: 4 })
   })
 
   it.each([
-    ['far from every open city', { lng: 116.4, lat: 39.9 }],
-    ['without a position', {}],
-  ])('leaves no city chosen %s', async (_where, position) => {
+    ['far from every open city', { lng: 116.4, lat: 39.9 }, 0],
+    ['without a position', {}, 3],
+  ])('leaves no city chosen %s', async (_where, position, open) => {
     store.commit('updateTechnicianItem', { key: 'cityId', val: 1 })
     await store.dispatch('getCityList', { ...position, change: 1 })
     const { cityList, cityIndex, cityId } = tech()
-    expect(cityList.length).toBeGreaterThan(0)
+    expect(cityList).toHaveLength(open)
     expect(cityIndex).toBe(-1)
     expect(cityList.some((city) => String(city.id) === String(cityId))).toBe(false)
   })

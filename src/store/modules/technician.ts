@@ -123,7 +123,8 @@ const technician: Module<TechnicianState, RootState> = {
       const cities = Array.isArray(reply) ? reply : []
       commit('updateTechnicianItem', { key: 'cityList', val: cities })
       if (Number(change) === 1) {
-        const index = cities.findIndex((city) => !!city.is_current)
+        // the server answers the open cities near the position nearest first; without a position none is near
+        const index = cities.length && (Number(lng) || Number(lat)) ? 0 : -1
         commit('updateTechnicianItem', { key: 'cityIndex', val: index })
         commit('updateTechnicianItem', { key: 'cityId', val: index < 0 ? 0 : cities[index].id })
         return

@@ -1,7 +1,7 @@
 import type { Module } from 'vuex'
 import { setStorageSync } from '@/kit/storage'
 import api from '@/api'
-import { formatTime, pick, unixNow } from '@/utils'
+import { formatTime, pick, readFlag, unixNow } from '@/utils'
 import type { CoachInfo, CommonOptions, Location, Maybe, MineInfo, UpdateItem, UserCoachStatus, UserInfo } from '../types'
 import type { RootState } from '../index'
 
@@ -104,8 +104,7 @@ const user: Module<UserState, RootState> = {
     async getMineInfo({ commit, rootState }) {
       const reply = await api.mine.index<MineInfo | []>()
       const info: MineInfo = hasId(reply) ? { ...(reply as MineInfo) } : { id: -1 }
-      const fxCheck = rootState.config.configInfo.fx_check
-      info.is_fx = !fxCheck || Number(info.fx_status) === 2
+      info.is_fx = !readFlag(rootState.config.configInfo.fx_check) || readFlag(info.fx_status) === 2
       commit('updateUserItem', { key: 'mineInfo', val: info })
     },
     async getCoachInfo({ commit }) {

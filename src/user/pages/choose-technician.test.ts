@@ -103,6 +103,8 @@ describe('choose-technician, loading the list', () => {
     ['a stored position, real-time location on, a first load', held, false, 1, true],
     ['a picked place, real-time location on, a first load', held, false, 1, false, true],
     ['a stored position, real-time location on, cities held', held, true, 1, false],
+    ['a stored position, real-time location off as a text, a first load', held, false, '0', false],
+    ['a stored position, real-time location on as a text, a first load', held, false, '1', true],
   ])('with %s takes a new fix only when the rules ask for one', async (_case, location, citiesHeld, realtime, fixes, picked = false) => {
     setConfig({ realtime_location: realtime })
     store.commit('updateUserItem', { key: 'location', val: location })
@@ -122,7 +124,7 @@ describe('choose-technician, loading the list', () => {
     expect(requestLog(COACHES)).toHaveLength(0)
     expect(rows(w)).toHaveLength(0)
     expect(cityPopupShown(w)).toBe(true)
-    expect(w.find('[data-testid="city"]').text()).toBe('未知')
+    expect(w.find('[data-testid="city"]').text()).toBe('请选择')
     expect(w.text()).toContain('没有相关数据哦')
 
     await w.findAll('button').find((b) => b.text() === '知道了')!.trigger('click')

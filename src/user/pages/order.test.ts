@@ -86,6 +86,15 @@ describe('checkout load', () => {
     expect(byTest(w, 'pay-type').map((row) => row.text())).toEqual(['微信支付', '支付宝支付', '账户余额 余额268.50元'])
   })
 
+  it.each([
+    ['0', ['微信支付', '账户余额 余额268.50元']],
+    ['1', ['微信支付', '支付宝支付', '账户余额 余额268.50元']],
+  ])('with alipay_status %j sent as a text offers %j', async (alipay_status, rows) => {
+    setFault(CONFIG, { envelope: { code: 200, data: { ...db.config, alipay_status } } })
+    const w = await load()
+    expect(byTest(w, 'pay-type').map((row) => row.text())).toEqual(rows)
+  })
+
   it('adds Alipay once however often the preview reloads', async () => {
     const w = await load()
     await (w.vm as unknown as { initRefresh(): Promise<void> }).initRefresh()

@@ -179,6 +179,7 @@ describe('technician page, what it shows', () => {
     ['the merchant when the switch is on', { merchant_switch_show: 1, plugAuth: { store: 1 } }, {}, '立军健康', '/user/pages/merchant-info?id=5'],
     ['the store when the switch is off', { merchant_switch_show: 0, plugAuth: { store: 1 } }, {}, '滨江星光养生会所', '/shopstore/pages/detail?id=2'],
     ['the store when he has no merchant', { merchant_switch_show: 1, plugAuth: { store: 1 } }, { admin_id: 0 }, '滨江星光养生会所', '/shopstore/pages/detail?id=2'],
+    ['the store when the switch is off as a text', { merchant_switch_show: '0', plugAuth: { store: '1' } }, {}, '滨江星光养生会所', '/shopstore/pages/detail?id=2'],
   ])('names and opens %s', async (_name, config, fields, shown, url) => {
     setConfig(config)
     answerPage(fields)
@@ -202,7 +203,7 @@ describe('technician page, what it shows', () => {
     await byId(w, 'license').trigger('click')
     expect(navigations()).toEqual(['/user/pages/license-info'])
 
-    setConfig({ coach_license_show: 0 })
+    setConfig({ coach_license_show: '0' })
     await flushPromises()
     expect(byId(w, 'license').exists()).toBe(false)
   })
@@ -230,8 +231,8 @@ describe('technician page, what it shows', () => {
 })
 
 describe('technician page, ordering', () => {
-  it('answers a technician who is not at work with the toast and puts nothing into the cart', async () => {
-    answerPage({ is_work: 0 })
+  it.each([0, '0'])('answers a technician who is not at work (%j) with the toast and puts nothing into the cart', async (is_work) => {
+    answerPage({ is_work })
     const w = await openPage()
     await orderButtons(w)[0].trigger('click')
     await flushPromises()
@@ -308,6 +309,12 @@ describe('technician page, blocking', () => {
     expect(fakeRouter.calls).toEqual([])
     vi.advanceTimersByTime(1)
     expect(fakeRouter.calls).toEqual([{ type: 'navigateBack', delta: 1 }])
+  })
+
+  it('shows the badge empty for a technician who is not blocked, also when the flag comes as a text', async () => {
+    answerPage({ is_shield: '0' })
+    const w = await openPage()
+    expect(byId(w, 'shield-badge').classes()).not.toContain('is-on')
   })
 
   it('sends the same request for a technician who is already blocked, and shows the badge filled', async () => {

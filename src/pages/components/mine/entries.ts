@@ -1,4 +1,4 @@
-import type { CoachInfo, MineInfo } from '@/store/types'
+import type { CoachInfo, Flag, MineInfo } from '@/store/types'
 
 /** One tap entry of the hub's lists; the technician order shortcuts also carry a count. */
 export interface MineEntry {
@@ -19,8 +19,8 @@ export interface HubMineInfo extends MineInfo {
   follow_count?: number
   collect_count?: number
   balance?: string | number
-  is_atv_status?: number
-  is_atv?: number
+  is_atv_status?: Flag
+  is_atv?: Flag
 }
 
 /** The user's own technician record as the hub reads it. */
@@ -33,7 +33,7 @@ export interface HubCoachInfo extends CoachInfo {
   text_type?: number
   service_price?: string | number
   car_price?: string | number
-  fdd_auth_status?: number
+  fdd_auth_status?: Flag
   fdd_status?: number
   fdd_agreement?: { viewpdf_url?: string } | null | ''
 }

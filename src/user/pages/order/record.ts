@@ -1,4 +1,5 @@
 import type { OrderGoods, OrderRecord, OrderStatus } from '@/store/types'
+import { readFlag } from '@/utils'
 
 export type { OrderStatus }
 
@@ -105,7 +106,7 @@ export type CarType = 0 | 1
 /** `carType` */
 export const CAR_TYPE_WORDS: Record<CarType, string> = { 0: '公交/地铁', 1: '出租车' }
 
-const flag = (value: unknown): boolean => Number(value) > 0
+const flag = (value: unknown): boolean => readFlag(value) > 0
 
 export function isAddOrder(order: Pick<CustomerOrder, 'is_add'>): boolean {
   return flag(order.is_add)

@@ -1,4 +1,6 @@
 import type { BannerItem } from '@/components/Banner.vue'
+import type { ConfigInfo, Flag } from '@/store/types'
+import { readFlag } from '@/utils'
 
 /** 1 可服务, 2 服务中, 3 可预约, 4 不可预约 */
 export type TextType = 1 | 2 | 3 | 4
@@ -17,10 +19,10 @@ export interface CoachInfoReply {
   work_img?: string
   video?: string
   text?: string
-  is_shield?: number | boolean
+  is_shield?: Flag
   text_type?: number
   near_time?: string
-  is_work?: number
+  is_work?: Flag
   admin_id?: number
   merchant_name?: string
   store_id?: number
@@ -83,12 +85,12 @@ export function textTypeLabel(value: unknown): string {
   return TEXT_TYPE_LABELS[Number(value) as TextType] ?? ''
 }
 
-type InfoConfig = { merchant_switch_show?: number; plugAuth?: { store?: number } }
+type InfoConfig = Pick<ConfigInfo, 'merchant_switch_show' | 'plugAuth'>
 type InfoFields = Pick<CoachInfoReply, 'admin_id' | 'merchant_name' | 'store_id' | 'store_name'>
 
 /** What the facts row names: the merchant while the merchant switch is on and the record has one, else the store. */
 export function infoKind(detail: InfoFields, config: InfoConfig): 'merchant' | 'store' | '' {
-  if (config.merchant_switch_show && detail.admin_id && detail.merchant_name) return 'merchant'
-  if (config.plugAuth?.store && detail.store_id && detail.store_name) return 'store'
+  if (readFlag(config.merchant_switch_show) && detail.admin_id && detail.merchant_name) return 'merchant'
+  if (readFlag(config.plugAuth?.store) && detail.store_id && detail.store_name) return 'store'
   return ''
 }
