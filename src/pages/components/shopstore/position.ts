@@ -15,9 +15,3 @@ export async function storePosition(store: Store<RootState>, retryFailed = false
   store.commit('updateMapItem', { key: 'pageActive', val: false })
   return place
 }
-
-/** A query id: a positive whole number, anything else counts as absent. */
-export function queryId(value: unknown): number {
-  const text = String(value ?? '').trim()
-  return /^\d+$/.test(text) ? Number(text) : 0
-}
