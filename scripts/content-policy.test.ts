@@ -31,13 +31,18 @@ describe('the content policy', () => {
         VITE_SITEROOT: 'https://api.example.com/index.php',
         VITE_MAP_TILES: 'http://tiles.example.com/{z}/{x}/{y}.png',
         VITE_BMAP_AK: 'key',
-        VITE_WEBVIEW_HOSTS: 'https://sign.example.com, https://verify.example.com',
+        VITE_WEB_HOSTS: ' Help.Example.com, https://pay.example.com:8443/path ,, ',
+        VITE_ESIGN_HOSTS: 'esign.example.com',
       }),
     )
     expect(d['connect-src']).toBe("'self' https://api.example.com")
     expect(d['script-src']).toBe("'self' https://api.map.baidu.com")
     expect(d['img-src']).toContain('http://tiles.example.com')
-    expect(d['frame-src']).toBe('https://sign.example.com https://verify.example.com')
+    expect(d['frame-src']).toBe('help.example.com pay.example.com:8443 esign.example.com')
+  })
+
+  it.each(["evil.example.com; script-src 'unsafe-inline'", 'a b', '*'])('leaves out the web view host %j, which is no host', (host) => {
+    expect(contentPolicyDirectives({ frameHosts: [host] })['frame-src']).toBe("'none'")
   })
 
   it('adds the WeChat JS-SDK hosts to scripts only when the host page loads it', () => {

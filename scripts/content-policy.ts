@@ -16,7 +16,7 @@ export interface PolicySettings {
   mapTiles?: string
   bmapAk?: string
   bmapHost?: string
-  /** the hosts the in-app web view may frame */
+  /** the hosts the in-app web view may frame ("host" or "host:port") */
   frameHosts?: readonly string[]
   /** the host page loads the WeChat JS-SDK */
   wechatSdk?: boolean
@@ -31,6 +31,12 @@ export function originOf(address: string | undefined): string | undefined {
   return `${found[1].toLowerCase()}://${host}`
 }
 
+/** A host of the web view's allow-list as a source: the page's own scheme, as the web view opens it. */
+export function hostSource(entry: string): string | undefined {
+  const host = entry.trim().toLowerCase().replace(/^[a-z][a-z\d+.-]*:\/\//, '').replace(/[/?#].*$/, '')
+  return /^[a-z0-9.-]+(:\d+)?$/.test(host) ? host : undefined
+}
+
 function sources(...lists: Array<string | undefined | readonly (string | undefined)[]>): string {
   const all = lists.flat().filter((s): s is string => !!s)
   return [...new Set(all)].join(' ')
@@ -43,7 +49,7 @@ export function contentPolicyDirectives(settings: PolicySettings = {}): Record<s
   const tiles = originOf(settings.mapTiles)
   // reverse geocoding by the map service answers over JSONP, a script from its host
   const mapService = settings.bmapAk?.trim() ? originOf(settings.bmapHost || 'https://api.map.baidu.com') : undefined
-  const frames = (settings.frameHosts ?? []).map(originOf)
+  const frames = (settings.frameHosts ?? []).map(hostSource).filter(Boolean)
   return {
     'default-src': "'self'",
     'script-src': sources("'self'", mapService, settings.wechatSdk ? WECHAT_SDK_HOSTS : []),
@@ -82,7 +88,7 @@ export function documentHeaders(settings: PolicySettings = {}): Record<string, s
 }
 
 function list(text: string | undefined): string[] {
-  return (text ?? '').split(/[\s,]+/).filter(Boolean)
+  return (text ?? '').split(',').filter((entry) => entry.trim())
 }
 
 /** The settings as the build reads them from the environment. */
@@ -93,7 +99,8 @@ export function policySettings(env: Record<string, string | undefined>): PolicyS
     mapTiles: env.VITE_MAP_TILES,
     bmapAk: env.VITE_BMAP_AK,
     bmapHost: env.VITE_BMAP_HOST,
-    frameHosts: list(env.VITE_WEBVIEW_HOSTS),
+    // the web view frames its allow-list and the e-signature service's pages
+    frameHosts: [...list(env.VITE_WEB_HOSTS), ...list(env.VITE_ESIGN_HOSTS)],
   }
 }
 
