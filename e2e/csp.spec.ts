@@ -1,3 +1,5 @@
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixture'
 
@@ -45,6 +47,25 @@ test('the app is served under its content policy, which refuses inline styles', 
   // markup with a style attribute is what the policy stops: the watch must see it
   await page.evaluate(() => document.body.insertAdjacentHTML('beforeend', '<div style="color: red">x</div>'))
   await expect.poll(async () => (await violations()).length).toBeGreaterThan(0)
+})
+
+test('a page of another origin cannot frame the app', async ({ page, baseURL }) => {
+  const app = `${baseURL}/h5/#/user/pages/order/items`
+  // a real page on another port: another origin, which the policy's frame ancestors do not name
+  const other = createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
+    res.end(`<!doctype html><html><body><iframe id="app" src="${app}" width="360" height="600"></iframe></body></html>`)
+  })
+  await new Promise<void>((ready) => other.listen(0, '127.0.0.1', ready))
+  try {
+    const { port } = other.address() as AddressInfo
+    const refused = page.waitForEvent('console', (m) => /frame-ancestors/.test(m.text()))
+    await page.goto(`http://127.0.0.1:${port}/`)
+    await refused
+    await expect(page.frameLocator('#app').getByRole('button', { name: '回到首页' })).toHaveCount(0)
+  } finally {
+    await new Promise((closed) => other.close(closed))
+  }
 })
 
 test('a customer goes from the home page to the checkout with nothing refused by the policy', async ({ page }) => {
