@@ -11,9 +11,9 @@ interface Violation {
 
 /** Keeps every content-policy refusal the page reports, as an event or on the console. */
 async function watchPolicy(page: Page): Promise<() => Promise<Array<Violation | string>>> {
-  const console: string[] = []
+  const logged: string[] = []
   page.on('console', (message) => {
-    if (/Content Security Policy/i.test(message.text())) console.push(message.text().slice(0, 300))
+    if (/Content Security Policy/i.test(message.text())) logged.push(message.text().slice(0, 300))
   })
   await page.addInitScript(() => {
     const seen: Violation[] = []
@@ -24,7 +24,7 @@ async function watchPolicy(page: Page): Promise<() => Promise<Array<Violation | 
   })
   return async () => [
     ...(await page.evaluate(() => (window as unknown as { policyViolations: Violation[] }).policyViolations)),
-    ...console,
+    ...logged,
   ]
 }
 
