@@ -1,19 +1,7 @@
 import { defineConfig, devices } from '@playwright/test'
-import { execSync } from 'node:child_process'
+import { chromiumPath } from './scripts/browser'
 
 const port = Number(process.env.E2E_PORT ?? 8799)
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-    } catch {
-      // not on PATH under this name; try the next one
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROME_PATH')
-}
 
 export default defineConfig({
   testDir: 'e2e',

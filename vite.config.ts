@@ -17,6 +17,43 @@ function fixtureBackend(): Plugin {
   }
 }
 
+/** The sources of one `src` list, split at the commas that are not inside `url(...)`. */
+function fontSources(value: string): string[] {
+  const parts: string[] = []
+  let depth = 0
+  let start = 0
+  for (let i = 0; i < value.length; i++) {
+    if (value[i] === '(') depth++
+    else if (value[i] === ')') depth--
+    else if (value[i] === ',' && depth === 0) {
+      parts.push(value.slice(start, i).trim())
+      start = i + 1
+    }
+  }
+  return [...parts, value.slice(start).trim()].filter(Boolean)
+}
+
+// The widget library's icon font names an outside host after its inlined copy, and the browser asks for
+// both; the content policy allows fonts only from the app, so that source goes.
+function ownFontsOnly(): { postcssPlugin: string; Declaration: Record<string, (decl: FontDecl) => void> } {
+  const outside = /url\(\s*['"]?(https?:)?\/\//i
+  return {
+    postcssPlugin: 'own-fonts-only',
+    Declaration: {
+      src(decl) {
+        if (decl.parent?.type !== 'atrule' || decl.parent.name !== 'font-face') return
+        const kept = fontSources(decl.value).filter((source) => !outside.test(source))
+        if (kept.length) decl.value = kept.join(', ')
+      },
+    },
+  }
+}
+
+interface FontDecl {
+  value: string
+  parent?: { type: string; name?: string }
+}
+
 export default defineConfig({
   base: '/h5/',
   plugins: [vue(), fixtureBackend()],
@@ -36,12 +73,12 @@ export default defineConfig({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false,
   },
   // sizes stay in rpx in the styles; one step turns them into the column unit
-  css: { postcss: { plugins: [postcssRpx()] } },
+  css: { postcss: { plugins: [postcssRpx(), ownFontsOnly()] } },
   server: { port: 5173, strictPort: true },
   build: { manifest: true, target: 'es2019' },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'mock/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'mock/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     env: {
       VITE_SITEROOT: 'http://fixture.test/index.php',

@@ -53,9 +53,9 @@ export function fileInside(root: string, urlPath: string): string | undefined {
   return file
 }
 
-export function sendFile(res: ServerResponse, file: string, method = 'GET'): void {
+export function sendFile(res: ServerResponse, file: string, method = 'GET', headers: Record<string, string> = {}): void {
   const body = readFileSync(file)
-  res.writeHead(200, { 'Content-Type': contentType(file), 'Content-Length': body.length, 'Cache-Control': 'no-cache' })
+  res.writeHead(200, { ...headers, 'Content-Type': contentType(file), 'Content-Length': body.length, 'Cache-Control': 'no-cache' })
   res.end(method === 'HEAD' ? undefined : body)
 }
 

@@ -5,6 +5,7 @@ import { get } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { contentPolicy, policySettings } from '../scripts/content-policy'
 import { TOKENS } from './data/users'
 import { startFixtureServer, type RunningFixtureServer } from './server'
 
@@ -12,12 +13,19 @@ let running: RunningFixtureServer
 let root: string
 
 /** A raw GET, so that ".." segments reach the server as they were written. */
-function rawGet(path: string): Promise<{ status: number; type: string; body: Buffer }> {
+function rawGet(path: string): Promise<{ status: number; type: string; body: Buffer; policy?: string }> {
   return new Promise((done, fail) => {
     get({ host: '127.0.0.1', port: running.port, path }, (res) => {
       const parts: Buffer[] = []
       res.on('data', (part: Buffer) => parts.push(part))
-      res.on('end', () => done({ status: res.statusCode ?? 0, type: res.headers['content-type'] ?? '', body: Buffer.concat(parts) }))
+      res.on('end', () =>
+        done({
+          status: res.statusCode ?? 0,
+          type: res.headers['content-type'] ?? '',
+          body: Buffer.concat(parts),
+          policy: res.headers['content-security-policy'] as string | undefined,
+        }),
+      )
     }).on('error', fail)
   })
 }
@@ -60,6 +68,13 @@ describe('the HTTP server', () => {
     expect(res.status).toBe(200)
     expect(res.type).toContain(type)
     expect(res.body.toString()).toMatch(new RegExp('^' + start.replace(/[.()]/g, '\\$&')))
+  })
+
+  it('sends the content policy with the app page, not with its scripts', async () => {
+    const [page, script] = await Promise.all([rawGet('/h5/'), rawGet('/h5/assets/app.js')])
+    expect(page.policy).toBe(contentPolicy(policySettings(process.env)))
+    expect(page.policy).toContain("script-src 'self'")
+    expect(script.policy).toBeUndefined()
   })
 
   it.each(['/h5/../secret.txt', '/h5/..%2fsecret.txt', '/h5/%2e%2e/secret.txt', '/h5/assets/missing.js'])(

@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http'
 import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
+import { documentHeaders, policySettings } from '../scripts/content-policy'
 import { createFixtureMiddleware, fileInside, sendFile } from './node'
 
 export interface FixtureServerOptions {
@@ -24,12 +25,14 @@ export function startFixtureServer(options: FixtureServerOptions = {}): Promise<
   const middleware = createFixtureMiddleware()
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined
   const host = options.host ?? '127.0.0.1'
+  // the built app's pages get the headers a deployment sends, so the journeys run under its content policy
+  const htmlHeaders = documentHeaders(policySettings(process.env))
   const server = createServer((req, res) => {
     const pathname = (req.url ?? '/').split('?')[0]
     const h5 = staticDir ? H5.exec(pathname) : null
     if (!staticDir || !h5 || (req.method !== 'GET' && req.method !== 'HEAD')) return middleware(req, res)
     const file = fileInside(staticDir, h5[1] && h5[1] !== '/' ? h5[1] : '/index.html')
-    if (file) return sendFile(res, file, req.method)
+    if (file) return sendFile(res, file, req.method, file.endsWith('.html') ? htmlHeaders : {})
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not Found')
   })
   return new Promise((ready, fail) => {

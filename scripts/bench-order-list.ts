@@ -2,29 +2,12 @@
 // Prints the time per appended page and how often the cards already shown were drawn again.
 //   VITE_HARNESS=1 VITE_WX_OAUTH_BASE=/ npx vite build --outDir /tmp/dist-bench --emptyOutDir
 //   npx tsx scripts/bench-order-list.ts [--dist /tmp/dist-bench] [--orders 500]
-import { execSync } from 'node:child_process'
 import { chromium, type Page } from 'playwright-core'
 import { bulkOrders } from '../mock/data/orders'
 import { TOKENS, USER_IDS } from '../mock/data/users'
 import { db } from '../mock/db'
 import { startFixtureServer } from '../mock/server'
-
-function argument(name: string, fallback: string): string {
-  const at = process.argv.indexOf(name)
-  return at > 0 && process.argv[at + 1] ? process.argv[at + 1] : fallback
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-    } catch {
-      // not on PATH under this name; try the next one
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROME_PATH')
-}
+import { argument, chromiumPath } from './browser'
 
 const dist = argument('--dist', '/tmp/dist-bench')
 const count = Number(argument('--orders', '500'))

@@ -20,6 +20,14 @@ export function mapPoint(latitude: unknown, longitude: unknown): MapPoint | null
   return lat === 0 && lng === 0 ? null : { latitude: lat, longitude: lng }
 }
 
+/** The position line's text once a fix was tried and none came. */
+export const NO_POSITION = '定位失败'
+
+/** What a page's position line says: the place, else whether a fix is still being taken. */
+export function positionText(address: string | undefined, tried: boolean): string {
+  return address || (tried ? NO_POSITION : '定位中...')
+}
+
 /** The current position to centre the place chooser on; empty when no fix could be taken. */
 export async function chooserCentre(): Promise<ChooseLocationOptions> {
   await checkAuth({ type: 'userLocation' })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildUrl, parseUrl } from './url'
+import { buildUrl, parseUrl, queryId } from './url'
 
 describe('parseUrl', () => {
   it.each([
@@ -25,5 +25,26 @@ describe('buildUrl', () => {
 
   it('leaves out the question mark without a query', () => {
     expect(buildUrl('/user/pages/order', {})).toBe('/user/pages/order')
+  })
+})
+
+describe('queryId', () => {
+  it.each<[unknown, number]>([
+    ['12', 12],
+    [' 7 ', 7],
+    [101, 101],
+    ['007', 7],
+    ['0', 0],
+    ['-3', 0],
+    ['1.5', 0],
+    ['1e2', 0],
+    ['0x10', 0],
+    ['12abc', 0],
+    ['', 0],
+    [undefined, 0],
+    [null, 0],
+    ['99999999999999999999', 0],
+  ])('reads %j as %d', (value, id) => {
+    expect(queryId(value)).toBe(id)
   })
 })

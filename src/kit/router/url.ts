@@ -14,6 +14,13 @@ export function decodeSafe(text: string): string {
   }
 }
 
+/** A record id in a query value: a positive whole number; anything else counts as absent, 0. */
+export function queryId(value: unknown): number {
+  const text = String(value ?? '').trim()
+  const id = /^\d+$/.test(text) ? Number(text) : 0
+  return Number.isSafeInteger(id) ? id : 0
+}
+
 /** Reads "a=1&b=%E5%BC%A0" (an optional leading "?" is skipped); the first value of a key wins. */
 export function parseQuery(text: string): PageQuery {
   const query: PageQuery = {}

@@ -15,9 +15,3 @@ export interface Address {
 export function emptyAddress(): Address {
   return { id: 0, user_name: '', mobile: '', address: '', address_info: '', lng: '', lat: '', status: 0 }
 }
-
-/** The positive whole number in a query value, or 0. */
-export function queryId(value: unknown): number {
-  const id = Number(value)
-  return Number.isInteger(id) && id > 0 ? id : 0
-}
