@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { postcssRpx } from './src/kit/ui/rpx.ts'
+import { postcssLocalFonts } from './src/kit/ui/localFonts.ts'
 
 // The dev server answers the backend's routes itself, from the fixture backend.
 function fixtureBackend(): Plugin {
@@ -35,8 +36,8 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: false,
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false,
   },
-  // sizes stay in rpx in the styles; one step turns them into the column unit
-  css: { postcss: { plugins: [postcssRpx()] } },
+  // sizes stay in rpx in the styles; one step turns them into the column unit, another keeps fonts off outside hosts
+  css: { postcss: { plugins: [postcssRpx(), postcssLocalFonts()] } },
   server: { port: 5173, strictPort: true },
   build: { manifest: true, target: 'es2019' },
   test: {
