@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { postcssRpx } from './src/kit/ui/rpx.ts'
+import { postcssLocalFonts } from './src/kit/ui/localFonts.ts'
 
 // The dev server answers the backend's routes itself, from the fixture backend.
 function fixtureBackend(): Plugin {
@@ -15,43 +16,6 @@ function fixtureBackend(): Plugin {
       server.middlewares.use(fixture.createFixtureMiddleware())
     },
   }
-}
-
-/** The sources of one `src` list, split at the commas that are not inside `url(...)`. */
-function fontSources(value: string): string[] {
-  const parts: string[] = []
-  let depth = 0
-  let start = 0
-  for (let i = 0; i < value.length; i++) {
-    if (value[i] === '(') depth++
-    else if (value[i] === ')') depth--
-    else if (value[i] === ',' && depth === 0) {
-      parts.push(value.slice(start, i).trim())
-      start = i + 1
-    }
-  }
-  return [...parts, value.slice(start).trim()].filter(Boolean)
-}
-
-// The widget library's icon font names an outside host after its inlined copy, and the browser asks for
-// both; the content policy allows fonts only from the app, so that source goes.
-function ownFontsOnly(): { postcssPlugin: string; Declaration: Record<string, (decl: FontDecl) => void> } {
-  const outside = /url\(\s*['"]?(https?:)?\/\//i
-  return {
-    postcssPlugin: 'own-fonts-only',
-    Declaration: {
-      src(decl) {
-        if (decl.parent?.type !== 'atrule' || decl.parent.name !== 'font-face') return
-        const kept = fontSources(decl.value).filter((source) => !outside.test(source))
-        if (kept.length) decl.value = kept.join(', ')
-      },
-    },
-  }
-}
-
-interface FontDecl {
-  value: string
-  parent?: { type: string; name?: string }
 }
 
 export default defineConfig({
@@ -72,8 +36,8 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: false,
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false,
   },
-  // sizes stay in rpx in the styles; one step turns them into the column unit
-  css: { postcss: { plugins: [postcssRpx(), ownFontsOnly()] } },
+  // sizes stay in rpx in the styles; one step turns them into the column unit, another keeps fonts off outside hosts
+  css: { postcss: { plugins: [postcssRpx(), postcssLocalFonts()] } },
   server: { port: 5173, strictPort: true },
   build: { manifest: true, target: 'es2019' },
   test: {

@@ -24,3 +24,38 @@ test('a guest sees the home sections and opens a category from the grid', async 
   await expect(list.locator('.kit-navbar__title')).toHaveText('足疗')
   await expect(list.getByTestId('service-item').first()).toBeVisible()
 })
+
+test('nothing on the first screen moves while the index arrives, and the login bar hides none of the page', async ({ page, backend }) => {
+  await page.addInitScript(() => {
+    const seen = window as unknown as { shifts: number }
+    seen.shifts = 0
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+        if (!entry.hadRecentInput) seen.shifts += entry.value
+      }
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  await backend.fault('massage/app/Index/index', { delay: 800 })
+  await page.goto('/h5/#/pages/service')
+  const shortcut = page.getByTestId('shortcut').first()
+  await expect(shortcut).toBeVisible()
+  const before = await shortcut.boundingBox()
+  await expect(page.getByTestId('cate-grid')).toBeVisible()
+  await expect(page.locator('.banner-media').first()).toBeVisible()
+  const bar = page.getByTestId('login-info')
+  // the tab bar measures itself a moment after it shows, and the login bar then takes that height
+  await expect(bar).toHaveAttribute('style', /bottom/)
+  expect((await shortcut.boundingBox())?.y).toBe(before?.y)
+  expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBeLessThan(0.05)
+
+  await expect(bar).toHaveCSS('background-color', 'rgb(51, 51, 51)')
+  const tabbar = await page.getByTestId('tabbar').boundingBox()
+  const barBox = await bar.boundingBox()
+  expect(Math.round((barBox?.y ?? 0) + (barBox?.height ?? 0))).toBe(Math.round(tabbar?.y ?? 0))
+  // at the end of the page the guarantee picture stands clear of the bar
+  const picture = page.locator('.assure-picture')
+  await page.locator('.kit-page:visible').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(picture).toBeInViewport()
+  const pictureBox = await picture.boundingBox()
+  expect((pictureBox?.y ?? 0) + (pictureBox?.height ?? 0)).toBeLessThanOrEqual(barBox?.y ?? 0)
+})

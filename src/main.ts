@@ -7,6 +7,7 @@ import { installGeocoder } from './utils/geocoder'
 import i18n from './locale'
 import store, { key } from './store'
 import { launchApp } from './kit/app'
+import { firstPageLoaded } from './kit/router'
 import { jweixin } from './kit/share'
 
 const app = createApp(App)
@@ -19,4 +20,4 @@ app.use(store, key)
 installGeocoder()
 const root = app.mount('#app')
 launchApp(root)
-prefetchGlobalComponents()
+prefetchGlobalComponents(firstPageLoaded())

@@ -3,8 +3,8 @@ import CommonPopup from './CommonPopup.vue'
 import Popup from '@/kit/ui/Popup.vue'
 
 // Each shared component is its own chunk, fetched when a page first places it: the first load stays small.
-// The chunks are fetched ahead once the app is idle, so that a component a page opens through its
-// reference is there by the time the user taps.
+// The chunks are fetched ahead once the first page shows its content, so that a component a page opens
+// through its reference is there by the time the user taps, without taking bandwidth from that first page.
 const loaders: Array<() => Promise<unknown>> = []
 const lazy = (load: () => Promise<{ default: Component }>): Component => {
   loaders.push(load)
@@ -46,12 +46,33 @@ export function registerGlobalComponents(app: App): void {
   for (const [name, component] of Object.entries(globalComponents)) app.component(name, component)
 }
 
-/** Fetches every shared component's chunk while the app is idle. */
-export function prefetchGlobalComponents(): void {
+// a picture that never answers must not hold the shared chunks back for long
+const PICTURES_WAIT_MS = 5000
+
+type IdleCallback = (cb: () => void, o?: { timeout: number }) => void
+
+function whenIdle(): Promise<void> {
+  const idle = (globalThis as { requestIdleCallback?: IdleCallback }).requestIdleCallback
+  return new Promise((done) => (idle ? idle(() => done(), { timeout: 3000 }) : setTimeout(done, 1500)))
+}
+
+/** After the next paint, once the pictures now on the page have arrived (or failed), or after a while. */
+function whenPicturesShown(): Promise<void> {
+  return new Promise<void>((painted) => requestAnimationFrame(() => setTimeout(painted, 0))).then(() => {
+    const pending = [...document.images].filter((img) => !img.complete)
+    const arrived = pending.map((img) => new Promise<void>((done) => {
+      img.addEventListener('load', () => done(), { once: true })
+      img.addEventListener('error', () => done(), { once: true })
+    }))
+    const late = new Promise<void>((done) => setTimeout(done, PICTURES_WAIT_MS))
+    return Promise.race([Promise.all(arrived).then(() => undefined), late])
+  })
+}
+
+/** Fetches every shared component's chunk once `shown` has settled, the page's pictures are in and the app is idle. */
+export function prefetchGlobalComponents(shown: Promise<unknown>): void {
   const run = (): void => {
     for (const load of loaders) load().catch((e: unknown) => console.warn('a shared component could not be fetched ahead', e))
   }
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback
-  if (idle) idle(run, { timeout: 3000 })
-  else setTimeout(run, 1500)
+  void shown.then(whenPicturesShown, whenPicturesShown).then(whenIdle).then(run)
 }

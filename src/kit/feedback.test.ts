@@ -48,22 +48,24 @@ describe('toasts and the loading indicator', () => {
 
 describe('showModal', () => {
   // the dialog loads on first use and the previous one may still be fading out
+  const shown = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((el) => el.style.display !== 'none')
   const shownMessage = (expected: string) =>
     vi.waitFor(() => {
-      const dialog = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((el) => el.style.display !== 'none')
-      expect(dialog?.querySelector('.van-dialog__message')?.textContent ?? '').toBe(expected)
+      expect(shown()?.querySelector('.van-dialog__message')?.textContent ?? '').toBe(expected)
     })
   const tap = (button: 'confirm' | 'cancel') => document.querySelector<HTMLElement>(`.van-dialog__${button}`)?.click()
 
-  it('answers each modal by its button, a second one waiting for the first', async () => {
+  it('answers each modal by its button, a second one waiting for the first; each is named by its title or message', async () => {
     const first = feedback.showModal({ title: '提示', content: '确认取消订单?' })
     const second = feedback.showModal({ content: '已取消', showCancel: false })
 
     await shownMessage('确认取消订单?')
+    expect(shown()?.getAttribute('aria-label')).toBe('提示')
     tap('cancel')
     await expect(first).resolves.toEqual({ confirm: false, cancel: true })
 
     await shownMessage('已取消')
+    expect(shown()?.getAttribute('aria-label')).toBe('已取消')
     expect(document.querySelector('.van-dialog__cancel')).toBeNull()
     tap('confirm')
     await expect(second).resolves.toEqual({ confirm: true, cancel: false })

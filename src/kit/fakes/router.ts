@@ -110,6 +110,10 @@ export function startPages(): Promise<void> {
   return Promise.resolve()
 }
 
+export function firstPageLoaded(): Promise<void> {
+  return Promise.resolve()
+}
+
 export function pageScrollTo(o: { scrollTop: number; duration?: number }): Promise<void> {
   fakeRouter.uiCalls.push({ type: 'pageScrollTo', arg: o })
   return Promise.resolve()

@@ -52,6 +52,8 @@ export interface Stack {
   navigateBack(o?: { delta?: number }): Promise<void>
   getCurrentPages(): KitPage[]
   startPages(): Promise<void>
+  /** settles once the first page opened has finished its onLoad (or could not be shown) */
+  firstPageLoaded(): Promise<void>
   pageScrollTo(o: { scrollTop: number; duration?: number }): Promise<void>
   getShareInfo(): ShareInfo | null
   startPullDownRefresh(): void
@@ -93,6 +95,10 @@ export function createStack(table: RouteTable): Stack {
   let stopTitle: WatchStopHandle | null = null
 
   const top = (): PageEntry | undefined => entries[entries.length - 1]
+  let markFirstLoaded: () => void = () => undefined
+  const firstLoaded = new Promise<void>((done) => {
+    markFirstLoaded = done
+  })
 
   function enqueue(op: () => Promise<void>): Promise<void> {
     const run = chain.then(op)
@@ -109,6 +115,7 @@ export function createStack(table: RouteTable): Stack {
     } catch (err) {
       console.error(`page ${entry.page.route} failed to load:`, err)
       entry.view.status = 'error'
+      markFirstLoaded()
     }
   }
 
@@ -260,6 +267,9 @@ export function createStack(table: RouteTable): Stack {
       const { route, query } = addressPage()
       return enqueue(() => open('relaunch', buildUrl(route, query), 'replace', indexOf(history.state) ?? 0))
     },
+    firstPageLoaded() {
+      return firstLoaded
+    },
     async pageScrollTo({ scrollTop, duration = 300 }) {
       const el = top()?.el
       if (!el) return
@@ -294,7 +304,8 @@ export function createStack(table: RouteTable): Stack {
     },
     pageCreated(entry, vm) {
       entry.page.$vm = vm
-      callHook(vm, 'onLoad', { ...entry.page.options })
+      // a failure has been reported by callHook; the first load is over either way
+      void Promise.resolve(callHook(vm, 'onLoad', { ...entry.page.options })).then(markFirstLoaded, markFirstLoaded)
       if (entry === top()) callHook(vm, 'onShow')
     },
     pageScrolled(entry) {

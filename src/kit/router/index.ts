@@ -7,6 +7,7 @@ export {
   navigateBack,
   getCurrentPages,
   startPages,
+  firstPageLoaded,
   pageScrollTo,
   getShareInfo,
   type KitPage,

@@ -143,6 +143,37 @@ describe('page stack', () => {
   })
 })
 
+describe('first page loaded', () => {
+  let finish: (ok: boolean) => void = () => undefined
+  const waiting = (): Promise<void> =>
+    new Promise<void>((done, fail) => {
+      finish = (ok) => (ok ? done() : fail(new Error('load failed')))
+    })
+  const first = (extra: Record<string, unknown>) => async () => page('First', extra)
+
+  // the last column: how the page's own load ends, or null when there is nothing to wait for
+  it.each<[string, RouteTable[string], boolean | null]>([
+    ['resolves', first({ onLoad: waiting }), true],
+    ['rejects', first({ onLoad: waiting }), false],
+    ['throws', first({ onLoad: () => { throw new Error('load broke') } }), null],
+    ['has no onLoad', first({ onLoad: undefined }), null],
+    ['cannot be fetched', () => Promise.reject(new Error('chunk failed')), null],
+  ])('settles once the first page has finished its onLoad when it %s', async (_case, load, ends) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const stack = createStack({ ...table, 'pages/service': load })
+    let settled = false
+    void stack.firstPageLoaded().then(() => (settled = true))
+    wrapper = mount(PageStack, { props: { stack }, attachTo: document.body })
+    await stack.startPages()
+    await flushPromises()
+    expect(settled).toBe(ends === null)
+    if (ends === null) return
+    finish(ends)
+    await flushPromises()
+    expect(settled).toBe(true)
+  })
+})
+
 describe('browser back button', () => {
   it('pops one page per step, and navigateBack from code takes the address back with it', async () => {
     const stack = await start()

@@ -34,6 +34,11 @@ export function startPages(): Promise<void> {
   return appStack.startPages()
 }
 
+/** Settles once the first page opened has loaded what its onLoad waits for. */
+export function firstPageLoaded(): Promise<void> {
+  return appStack.firstPageLoaded()
+}
+
 export function pageScrollTo(o: { scrollTop: number; duration?: number }): Promise<void> {
   return appStack.pageScrollTo(o)
 }
