@@ -118,3 +118,22 @@ test('the mine hub, an order, its rating and the map show with nothing refused b
   await expect(page.locator('img.leaflet-tile-loaded').first()).toBeVisible()
   expect(await violations()).toEqual([])
 })
+
+test('an article from the server shows its kept colour and weight with nothing refused by the policy', async ({ page, backend }) => {
+  const violations = await watchPolicy(page)
+  const content =
+    '<p style="color: #c00; font-weight: bold; position: fixed">红色粗体</p>' +
+    "<p STYLE='text-align: center; background-color: rgb(255, 238, 0)'>居中</p>"
+  await backend.fault('massage/app/IndexArticle/articleInfo', { envelope: { code: 200, data: { id: 1, title: '平台介绍', content } } })
+  await page.goto('/h5/#/user/pages/article?id=1')
+
+  const article = page.locator('.article:visible')
+  await expect(article.getByTestId('article-title')).toHaveText('平台介绍')
+  const bold = article.getByText('红色粗体')
+  await expect(bold).toHaveCSS('font-weight', '700')
+  await expect(bold).toHaveCSS('color', 'rgb(204, 0, 0)')
+  await expect(bold).toHaveCSS('position', 'static')
+  await expect(article.getByText('居中')).toHaveCSS('text-align', 'center')
+  await expect(article.getByText('居中')).toHaveCSS('background-color', 'rgb(255, 238, 0)')
+  expect(await violations()).toEqual([])
+})

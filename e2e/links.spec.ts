@@ -53,6 +53,7 @@ test('hostile markup in an article stays in its box, and its outside link opens 
   }
   // colour and weight stay, the layer and the lift are gone
   await expect(article.getByText('正文')).toHaveCSS('font-weight', '700')
+  await expect(article.getByText('正文')).toHaveCSS('color', 'rgb(204, 0, 0)')
   await expect(article.getByText('盖住整个页面')).toHaveCSS('position', 'static')
 
   const tab = await newTab(context, () => article.getByRole('link', { name: '外部链接' }).click())

@@ -4,7 +4,8 @@ import RichText from './RichText.vue'
 import { sanitizeHtml } from './sanitize'
 
 // happy-dom cannot host DOMPurify (sanitize.test.ts checks it in Chromium): a stand-in drops scripts here
-vi.mock('./sanitize', () => ({
+vi.mock('./sanitize', async (actual) => ({
+  ...(await actual<typeof import('./sanitize')>()),
   sanitizeHtml: vi.fn((html: string) => html.replace(/<script>.*?<\/script>/g, '')),
 }))
 
@@ -38,5 +39,19 @@ describe('rich-text view', () => {
     const w = mount(RichText, { props: { html: '<p>正文<a href="/x">链接</a></p>' } })
     await w.find('p').trigger('click')
     expect(w.emitted('linkpress')).toBeUndefined()
+  })
+
+  it('gives the markup its kept styles on the first render and after the markup changes', async () => {
+    const w = mount(RichText, { props: { html: '<p data-rt-style="color: red; font-weight: bold;">一</p>' } })
+    expect(w.find('p').attributes('style')).toBe('color: red; font-weight: bold;')
+    await w.setProps({ html: '<p>二<b data-rt-style="text-align: center;">粗</b></p>' })
+    expect(w.find('p').attributes('style')).toBeUndefined()
+    expect(w.find('b').attributes('style')).toBe('text-align: center;')
+  })
+
+  it('applies from the attribute nothing the kept-styles table does not allow', async () => {
+    const w = mount(RichText, { props: { html: null } })
+    await w.setProps({ html: '<p data-rt-style="position: fixed; z-index: 99; color: var(--x); font-weight: bold !important; background-color: blue;">层</p>' })
+    expect(w.find('p').attributes('style')).toBe('background-color: blue;')
   })
 })
