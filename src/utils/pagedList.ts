@@ -61,6 +61,20 @@ export function showsEmpty(host: Pick<PagedHost<unknown>, 'list' | 'loading' | '
 }
 
 /**
+ * A failed load of a list page that runs its own steps around the request: the spinner stops,
+ * the held page is the one to load next, and the page shows the failure.
+ */
+export function pageFailed<T>(host: PagedHost<T>, e: unknown, what: string): void {
+  // the request layer has shown the server's message; the list keeps what it had
+  console.warn(`${what} failed`, e)
+  host.param.page = host.list.current_page
+  host.loading = false
+  host.loadState = 'error'
+  host.loadError = failureText(e)
+  hideAll()
+}
+
+/**
  * Runs one load of a page that is not a list (a detail record, a form's record) and keeps its
  * state in `host`. Resolves with what `run` gave, or undefined after a failure, which `loadError` explains.
  */
