@@ -96,6 +96,21 @@ export async function trackLoad<R>(host: LoadStatus, run: () => Promise<R>, what
   }
 }
 
+/** A record load whose reply must be a record with an `id`: anything else (an empty reply) shows `missing`. */
+export async function loadRecord<R extends { id?: unknown }>(
+  host: LoadStatus,
+  run: () => Promise<R | null | undefined>,
+  what: string,
+  missing: string,
+): Promise<R | undefined> {
+  const reply = await trackLoad(host, run, what)
+  if (host.loadState !== 'done') return undefined
+  if (reply && typeof reply === 'object' && reply.id) return reply
+  host.loadState = 'error'
+  host.loadError = missing
+  return undefined
+}
+
 /**
  * Loads the page `host.param.page` with `request` and merges the reply into `host.list`.
  * Only the newest load may touch the list, the page counter, `loading`, the load state and the indicators.
