@@ -30,6 +30,15 @@ import BellOrders from '@/user/pages/order/bell-list.vue'
 import RefundList from '@/user/pages/refund/list.vue'
 import ServiceList from '@/user/pages/service/list.vue'
 import Shield from '@/user/pages/shield.vue'
+import OrderDetail from '@/user/pages/order/detail.vue'
+import RefundDetail from '@/user/pages/refund/detail.vue'
+import TechnicianInfo from '@/user/pages/technician-info.vue'
+import StoreDetail from '@/shopstore/pages/detail.vue'
+import FeedbackDetail from '@/user/pages/feedback/detail.vue'
+import ServiceDetail from '@/user/pages/detail.vue'
+import MerchantInfo from '@/user/pages/merchant-info.vue'
+import Evaluate from '@/user/pages/order/evaluate.vue'
+import RefundApply from '@/user/pages/order/refund.vue'
 
 vi.mock('@/kit/router', () => import('@/kit/fakes/router'))
 enableAutoUnmount(afterEach)
@@ -38,7 +47,7 @@ const Nothing: Component = { render: () => null }
 const components: Record<string, Component> = {
   abnor: Abnor, loadMore: LoadMore, fixed: Fixed, tab: Tab, navBar: NavBar, search: Search,
   ...Object.fromEntries(
-    ['tabbar', 'loginInfo', 'changeUserType', 'commonPopup', 'fixBottomButton', 'column', 'auth', 'technicianListItem',
+    ['tabbar', 'loginInfo', 'banner', 'upload', 'timeline', 'minCountdown', 'richText', 'changeUserType', 'commonPopup', 'fixBottomButton', 'column', 'auth', 'technicianListItem',
       'technicianListPopup', 'serviceListItem', 'aMap'].map((name) => [name, Nothing]),
   ),
 }
@@ -146,4 +155,28 @@ describe('a list page whose first page fails', () => {
       expect(w.find('.load-error').exists() || w.text().includes('去登录')).toBe(true)
     },
   )
+})
+
+// a stale link: a record the server no longer gives this user
+const DETAIL_PAGES: [string, Component, string][] = [
+  ['an order', OrderDetail, '订单不存在'],
+  ['a refund', RefundDetail, '退款单不存在'],
+  ['a technician', TechnicianInfo, '该技师不存在'],
+  ['a store', StoreDetail, '门店不存在'],
+  ['a feedback record', FeedbackDetail, '反馈记录不存在'],
+  ['a service item', ServiceDetail, '该服务不存在'],
+  ['a merchant', MerchantInfo, '该商家不存在'],
+  ['the rating of an order', Evaluate, '订单不存在'],
+  ['the refund application of an order', RefundApply, '订单不存在'],
+]
+
+describe('a detail page opened by a stale link', () => {
+  it.each(DETAIL_PAGES)('for %s says %s, with 重新加载', async (_, page, message) => {
+    const w = mountApp(page, { components, attachTo: document.body }) as VueWrapper
+    void Promise.resolve(callHook(w.vm, 'onLoad', { id: '999999' })).catch(() => undefined)
+    await vi.waitFor(() => expect(w.find('.load-error').exists()).toBe(true))
+    expect(w.find('.load-error').text()).toContain(message)
+    expect(w.find('.load-error').text()).toContain('重新加载')
+    expect(fakeFeedback.loading).toBe(false)
+  })
 })
