@@ -39,6 +39,7 @@ import ServiceDetail from '@/user/pages/detail.vue'
 import MerchantInfo from '@/user/pages/merchant-info.vue'
 import Evaluate from '@/user/pages/order/evaluate.vue'
 import RefundApply from '@/user/pages/order/refund.vue'
+import AddOnChooser from '@/user/pages/bell/list.vue'
 
 vi.mock('@/kit/router', () => import('@/kit/fakes/router'))
 enableAutoUnmount(afterEach)
@@ -168,6 +169,7 @@ const DETAIL_PAGES: [string, Component, string][] = [
   ['a merchant', MerchantInfo, '该商家不存在'],
   ['the rating of an order', Evaluate, '订单不存在'],
   ['the refund application of an order', RefundApply, '订单不存在'],
+  ['the add-ons of an order', AddOnChooser, '订单不存在'],
 ]
 
 describe('a detail page opened by a stale link', () => {
