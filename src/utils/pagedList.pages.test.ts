@@ -40,6 +40,8 @@ import MerchantInfo from '@/user/pages/merchant-info.vue'
 import Evaluate from '@/user/pages/order/evaluate.vue'
 import RefundApply from '@/user/pages/order/refund.vue'
 import AddOnChooser from '@/user/pages/bell/list.vue'
+import AddressEdit from '@/user/pages/address/edit.vue'
+import Article from '@/user/pages/article.vue'
 
 vi.mock('@/kit/router', () => import('@/kit/fakes/router'))
 enableAutoUnmount(afterEach)
@@ -170,6 +172,8 @@ const DETAIL_PAGES: [string, Component, string][] = [
   ['the rating of an order', Evaluate, '订单不存在'],
   ['the refund application of an order', RefundApply, '订单不存在'],
   ['the add-ons of an order', AddOnChooser, '订单不存在'],
+  ['an address to edit', AddressEdit, '地址不存在'],
+  ['a help article', Article, '文章不存在'],
 ]
 
 describe('a detail page opened by a stale link', () => {
