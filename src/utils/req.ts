@@ -133,9 +133,11 @@ export class RequestClient {
     if (!this.relogin) {
       reloginMark.set = true
       this.lock()
+      const refused = store.state.user.autograph
       this.relogin = reLogin()
         .catch((e: unknown) => {
-          giveUpLogin(e)
+          // a login that came in meanwhile keeps its token
+          if (store.state.user.autograph === refused) giveUpLogin(e)
           throw e
         })
         .finally(() => {
