@@ -14,3 +14,18 @@ describe('list footer', () => {
     expect(w.find('.load-more').exists()).toBe(loading)
   })
 })
+
+describe('list footer after a failed page', () => {
+  it('offers the retry instead of a spinner and reports the tap', async () => {
+    const w = mount(LoadMore, { props: { loading: false, noMore: false, failed: true } })
+    expect(w.text()).toBe('加载失败，点击重试')
+    expect(w.find('.load-more__spinner').exists()).toBe(false)
+    await w.find('button').trigger('click')
+    expect(w.emitted('retry')).toHaveLength(1)
+  })
+
+  it('spins again while the retried page loads', () => {
+    const w = mount(LoadMore, { props: { loading: true, failed: true } })
+    expect(w.text()).toBe('加载中...')
+  })
+})

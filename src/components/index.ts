@@ -21,6 +21,7 @@ export const globalComponents: Record<string, Component> = {
   tab: lazy(() => import('./Tab.vue')),
   abnor: lazy(() => import('./Abnor.vue')),
   loadMore: lazy(() => import('./LoadMore.vue')),
+  loadError: lazy(() => import('./LoadError.vue')),
   upload: lazy(() => import('./Upload.vue')),
   minCountdown: lazy(() => import('./MinCountdown.vue')),
   // opened through a reference the moment a page shows: never wait for a chunk

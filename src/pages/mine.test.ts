@@ -112,6 +112,19 @@ describe('the face shown', () => {
     expect(fakeFeedback.loading).toBe(true)
   })
 
+  it('says why when the mine info fails, and draws the hub after 重新加载', async () => {
+    await login('customer')
+    setFault(MINE, { status: 500, body: 'down', times: 1 })
+    const page = await openPage({ type: '1' })
+    expect(page.find('.mine-page__body').exists()).toBe(false)
+    expect(page.find('.load-error').text()).toContain('服务器繁忙，请稍后重试')
+    expect(fakeFeedback.loading).toBe(false)
+    await page.find('.load-error button').trigger('click')
+    await flushPromises()
+    expect(page.find('.load-error').exists()).toBe(false)
+    expect(page.find('.mine-page__body').exists()).toBe(true)
+  })
+
   it('switches from the customer face to the technician face and back', async () => {
     await login('dual')
     const page = await openPage({ type: '1' })

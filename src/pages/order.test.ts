@@ -170,6 +170,42 @@ describe('paging', () => {
     expect(listCalls().map((r) => r.query.page)).toEqual(['1', '2', '2'])
     expect(ids(wrapper)).toHaveLength(12)
   })
+
+  it('offers the retry under the cards after a failed page and appends the page on a tap', async () => {
+    const wrapper = await openPage()
+    setFault(ORDER_LIST, { ...REFUSED, times: 1 })
+    await hook(wrapper, 'onReachBottom')
+    await tap(wrapper.find('.load-more--failed'))
+    expect(listCalls().map((r) => r.query.page)).toEqual(['1', '2', '2'])
+    expect(ids(wrapper)).toHaveLength(12)
+    expect(wrapper.find('.load-more--failed').exists()).toBe(false)
+  })
+})
+
+describe('a failed or a guest first load', () => {
+  it('shows the server message with 重新加载, not the empty state, and loads again on a tap', async () => {
+    setFault(ORDER_LIST, { ...REFUSED, times: 1 })
+    const wrapper = await openPage()
+    expect(wrapper.find('.load-error').text()).toContain('订单状态已改变')
+    expect(wrapper.text()).not.toContain('还没有相关订单哦')
+    expect(wrapper.text()).not.toContain('加载中...')
+    await tap(wrapper.find('.load-error button'))
+    expect(ids(wrapper)).toHaveLength(10)
+    expect(wrapper.find('.load-error').exists()).toBe(false)
+  })
+
+  it('offers a guest the login instead of an empty order list, and asks for no orders', async () => {
+    store.commit('updateUserItem', { key: 'autograph', val: '' })
+    fakeRouter.setPages([{ route: 'pages/order', options: { tab: '1' }, $vm: null }])
+    const wrapper = await openPage({ tab: '1' })
+    expect(listCalls()).toHaveLength(0)
+    expect(wrapper.text()).not.toContain('还没有相关订单哦')
+    expect(wrapper.text()).not.toContain('加载中...')
+    expect(wrapper.text()).toContain('登录后查看订单')
+    await tap(wrapper.findAll('button').find((b) => b.text() === '去登录')!)
+    expect(fakeRouter.calls.at(-1)).toMatchObject({ url: '/pages/login' })
+    expect(store.state.user.loginPage).toBe('/pages/order?tab=1')
+  })
 })
 
 describe('a card', () => {

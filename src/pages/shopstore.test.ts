@@ -116,6 +116,8 @@ describe('the first load', () => {
     expect(fakeFeedback.loading).toBe(false)
     expect(wrapper.find('.search').exists()).toBe(true)
     expect(wrapper.text()).not.toContain('加载中...')
+    expect(wrapper.find('.load-error').text()).toContain('服务繁忙')
+    expect(wrapper.text()).not.toContain('没有相关数据哦')
     expect(store.state.shopstore.pageActive).toBe(false)
   })
 })

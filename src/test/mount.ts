@@ -5,6 +5,7 @@ import util from '@/utils'
 import i18n from '@/locale'
 import store, { key } from '@/store'
 import { jweixin } from '@/kit/share'
+import LoadError from '@/components/LoadError.vue'
 
 /** Mounts a page or component as the app entry would: store, `$api`, `$util`, messages and the given globals. */
 export function mountApp<C extends Component>(
@@ -17,7 +18,8 @@ export function mountApp<C extends Component>(
     global: {
       ...global,
       plugins: [[store, key], i18n, ...(global.plugins ?? [])],
-      components: { ...components, ...(global.components ?? {}) },
+      // the error view of a failed load is in every page's path, so no page test has to list it
+      components: { loadError: LoadError, ...components, ...(global.components ?? {}) },
       config: { ...(global.config ?? {}), globalProperties: { $api: api, $util: util, $jweixin: jweixin, ...(global.config?.globalProperties ?? {}) } },
     },
   } as ComponentMountingOptions<C>)

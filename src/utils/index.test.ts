@@ -20,6 +20,8 @@ import {
   formatDecimal,
   isEmpty,
   readFlag,
+  textLength,
+  cutText,
 } from '@/utils'
 
 vi.mock('@/kit/router', () => import('@/kit/fakes/router'))
@@ -148,6 +150,20 @@ describe('readFlag', () => {
     [{}, 0],
   ])('reads %j as %s', (value, expected) => {
     expect(readFlag(value)).toBe(expected)
+  })
+})
+
+describe('textLength and cutText', () => {
+  it.each([
+    ['plain Chinese', '技师迟到了', 5, 3, '技师迟'],
+    ['emoji, one character each', '好评👍👍😀', 5, 4, '好评👍👍'],
+    ['a cut that would split an emoji', 'ab😀c', 4, 3, 'ab😀'],
+    ['a text within the limit', '很好😀', 3, 5, '很好😀'],
+    ['nothing', '', 0, 3, ''],
+  ])('%s: %j counts %i and cuts to %i as %j', (_, text, length, max, cut) => {
+    expect(textLength(text)).toBe(length)
+    expect(cutText(text, max)).toBe(cut)
+    expect(textLength(cutText(text, max))).toBeLessThanOrEqual(max)
   })
 })
 

@@ -385,6 +385,25 @@ export function checkAuth(_options: { type?: string; tip?: string } = {}): Promi
   return Promise.resolve(true)
 }
 
+/** A text's length as a person counts it: by code points, so an emoji is one character. */
+export function textLength(text: string | null | undefined): number {
+  return Array.from(text ?? '').length
+}
+
+/** The text cut to `max` characters counted as `textLength` counts them; an emoji is never split in half. */
+export function cutText(text: string | null | undefined, max: number): string {
+  const value = text ?? ''
+  // a text this short in code units cannot be too long in code points
+  if (value.length <= max) return value
+  const chars = Array.from(value)
+  return chars.length > max ? chars.slice(0, max).join('') : value
+}
+
+/** The native `maxlength` for a field of `max` characters: code units, so that it never stops emoji before `cutText` does. */
+export function nativeMaxLength(max: number): number {
+  return max * 2
+}
+
 export function pick<T extends object, K extends string>(record: T, keys: K[]): Partial<Record<K, unknown>> {
   const out: Partial<Record<K, unknown>> = {}
   for (const key of keys) if (record && key in record) out[key] = (record as Record<string, unknown>)[key]
@@ -482,6 +501,8 @@ export const util = {
   getLocation,
   checkAuth,
   pick,
+  textLength,
+  cutText,
   deepCopy,
   typeOf,
   isEmpty,

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeFeedback } from '@/kit/fakes'
 import { showLoading } from '@/utils'
 import type { PagedList } from '@/store/types'
-import { advancePage, hasNextPage, loadPage, type PagedHost } from './pagedList'
+import { advancePage, failedLoad, hasNextPage, loadPage, loadStatus, showsEmpty, trackLoad, type PagedHost } from './pagedList'
 
 function host(page: number, held: number[] = [1, 2], last_page = 3): PagedHost<number> {
   return { list: { data: held, current_page: page > 1 ? page - 1 : 1, last_page }, param: { page }, loading: true, seq: 0 }
@@ -125,5 +125,60 @@ describe('loadPage', () => {
     h.list.current_page = 2
     await loadPage(h, () => Promise.reject(new Error('refused')), 'rows')
     expect(h.param.page).toBe(2)
+  })
+})
+
+describe('the load state', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  })
+
+  const tracked = (page: number, held: number[]) => ({ ...host(page, held), ...loadStatus() })
+  const refusal = { code: 400, error: '订单不存在', data: [] }
+  const timeout = { kind: 'timeout', errMsg: 'request:fail timeout', message: '网络请求超时，请稍后重试' }
+
+  it.each([
+    // page, rows held, rejection, failure shown, message
+    [1, [], refusal, 'first', '订单不存在'],
+    [1, [], timeout, 'first', '网络请求超时，请稍后重试'],
+    [1, [], new Error('boom'), 'first', ''],
+    [2, [1, 2], refusal, 'next', '订单不存在'],
+  ])('a failed page %i over %j settles the spinner and shows the %s failure', async (page, held, rejection, shown, message) => {
+    const h = tracked(page, held)
+    await loadPage(h, () => Promise.reject(rejection), 'rows', { holdFirstFailure: true })
+    expect(h.loading).toBe(false)
+    expect(h.loadState).toBe('error')
+    expect(h.loadError).toBe(message)
+    expect(failedLoad(h)).toBe(shown)
+    expect(showsEmpty(h)).toBe(false)
+  })
+
+  it('is done after a reply, and the empty state shows for an empty first page', async () => {
+    const h = tracked(1, [])
+    h.loadState = 'error'
+    await loadPage(h, () => Promise.resolve(reply([], 1, 1)), 'rows')
+    expect(h.loadState).toBe('done')
+    expect(failedLoad(h)).toBe('')
+    expect(showsEmpty(h)).toBe(true)
+  })
+
+  it('leaves the state of a newer load alone when an overtaken one fails', async () => {
+    const h = tracked(1, [])
+    const older = deferred<PagedList<number>>()
+    const first = loadPage(h, () => older.promise, 'rows')
+    await loadPage(h, () => Promise.resolve(reply([5], 1)), 'rows')
+    older.reject(refusal)
+    await first
+    expect(h.loadState).toBe('done')
+  })
+
+  it('tracks a record load: the value, or undefined and the message', async () => {
+    const h = loadStatus()
+    await expect(trackLoad(h, () => Promise.resolve(7), 'record')).resolves.toBe(7)
+    expect(h).toEqual({ loadState: 'done', loadError: '' })
+    showLoading()
+    await expect(trackLoad(h, () => Promise.reject(refusal), 'record')).resolves.toBeUndefined()
+    expect(h).toEqual({ loadState: 'error', loadError: '订单不存在' })
+    expect(fakeFeedback.loading).toBe(false)
   })
 })

@@ -1,8 +1,18 @@
 import { mergePage, type PagedList } from '@/store/types'
 import { hideAll } from '@/utils'
+import { failureText } from '@/utils/req'
+
+/** Where a page's load stands; 'error' keeps the message the failure carried in `loadError`. */
+export type LoadState = 'idle' | 'loading' | 'done' | 'error'
+
+/** A load that the page shows: a spinner, the content, or the error view with the message. */
+export interface LoadStatus {
+  loadState: LoadState
+  loadError: string
+}
 
 /** The paged-list data that a list page holds under these names. */
-export interface PagedHost<T> {
+export interface PagedHost<T> extends Partial<LoadStatus> {
   list: PagedList<T>
   param: { page: number }
   loading: boolean
@@ -11,8 +21,16 @@ export interface PagedHost<T> {
 }
 
 export interface PageLoadOptions {
-  /** a failed first page keeps `loading` on, so no empty state claims there is nothing to show */
+  /**
+   * A failed first page keeps `loading` on, so no empty state claims there is nothing to show.
+   * Only for a host without `loadState`: one that has it shows the error view instead of a spinner.
+   */
   holdFirstFailure?: boolean
+}
+
+/** A fresh load status, for a page's data. */
+export function loadStatus(): LoadStatus {
+  return { loadState: 'idle', loadError: '' }
 }
 
 /** Whether reaching the bottom should load another page. */
@@ -29,8 +47,73 @@ export function advancePage<T>(host: PagedHost<T>): boolean {
 }
 
 /**
+ * The failure a list page shows: 'first' when the failed load left no rows (the full error view
+ * with "重新加载"), 'next' when rows stay above it (the footer's retry), '' when nothing failed.
+ */
+export function failedLoad(host: Pick<PagedHost<unknown>, 'list' | 'loadState'>): 'first' | 'next' | '' {
+  if (host.loadState !== 'error') return ''
+  return host.list.data.length ? 'next' : 'first'
+}
+
+/** Whether the list's empty state may show: nothing loads, nothing failed, and the first page came back empty. */
+export function showsEmpty(host: Pick<PagedHost<unknown>, 'list' | 'loading' | 'loadState'>): boolean {
+  return !host.loading && host.loadState !== 'error' && host.list.current_page === 1 && !host.list.data.length
+}
+
+/**
+ * A failed load of a list page that runs its own steps around the request: the spinner stops,
+ * the held page is the one to load next, and the page shows the failure.
+ */
+export function pageFailed<T>(host: PagedHost<T>, e: unknown, what: string): void {
+  // the request layer has shown the server's message; the list keeps what it had
+  console.warn(`${what} failed`, e)
+  host.param.page = host.list.current_page
+  host.loading = false
+  host.loadState = 'error'
+  host.loadError = failureText(e)
+  hideAll()
+}
+
+/**
+ * Runs one load of a page that is not a list (a detail record, a form's record) and keeps its
+ * state in `host`. Resolves with what `run` gave, or undefined after a failure, which `loadError` explains.
+ */
+export async function trackLoad<R>(host: LoadStatus, run: () => Promise<R>, what: string): Promise<R | undefined> {
+  host.loadState = 'loading'
+  host.loadError = ''
+  try {
+    const result = await run()
+    host.loadState = 'done'
+    return result
+  } catch (e) {
+    // the request layer has shown the server's message; the page shows it with "重新加载"
+    console.warn(`${what} failed`, e)
+    host.loadError = failureText(e)
+    host.loadState = 'error'
+    return undefined
+  } finally {
+    hideAll()
+  }
+}
+
+/** A record load whose reply must be a record with an `id`: anything else (an empty reply) shows `missing`. */
+export async function loadRecord<R extends { id?: unknown }>(
+  host: LoadStatus,
+  run: () => Promise<R | null | undefined>,
+  what: string,
+  missing: string,
+): Promise<R | undefined> {
+  const reply = await trackLoad(host, run, what)
+  if (host.loadState !== 'done') return undefined
+  if (reply && typeof reply === 'object' && reply.id) return reply
+  host.loadState = 'error'
+  host.loadError = missing
+  return undefined
+}
+
+/**
  * Loads the page `host.param.page` with `request` and merges the reply into `host.list`.
- * Only the newest load may touch the list, the page counter, `loading` and the indicators.
+ * Only the newest load may touch the list, the page counter, `loading`, the load state and the indicators.
  * A failure keeps the held rows and puts `param.page` back to the held page.
  * Resolves true when the reply was current and taken.
  */
@@ -42,17 +125,29 @@ export async function loadPage<T>(
 ): Promise<boolean> {
   const seq = ++host.seq
   const page = Number(host.param.page)
+  const tracked = host.loadState !== undefined
   let settle = true
+  if (tracked) host.loadState = 'loading'
   try {
     const reply = await request()
     if (seq !== host.seq) return false
     host.list = mergePage(host.list, reply, page)
+    if (tracked) {
+      host.loadState = 'done'
+      host.loadError = ''
+    }
     return true
   } catch (e) {
     // the request layer has shown the server's message; the list keeps what it had
     console.warn(`${what} failed`, e)
-    settle = page > 1 || !holdFirstFailure
-    if (seq === host.seq && settle) host.param.page = host.list.current_page
+    settle = tracked || page > 1 || !holdFirstFailure
+    if (seq === host.seq) {
+      if (settle) host.param.page = host.list.current_page
+      if (tracked) {
+        host.loadState = 'error'
+        host.loadError = failureText(e)
+      }
+    }
     return false
   } finally {
     if (seq === host.seq) {

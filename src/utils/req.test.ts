@@ -163,6 +163,38 @@ describe('the re-login', () => {
     expect(requestClient.isLocked).toBe(false)
   })
 
+  const loginOpenings = () => fakeRouter.calls.filter((c) => String(c.url).startsWith('/pages/login')).length
+
+  it.each([
+    ['without login data', ''],
+    ['whose login post is refused', platformLoginData(USER_IDS.customer)],
+  ])('after a refused token and a re-login %s, forgets the token, opens the login page once and stops asking', async (_, appLogin) => {
+    signIn(TOKENS.customer, appLogin)
+    revokeToken(TOKENS.customer)
+    setFault('index/appLogin', { envelope: { code: 400, error: '登录已失效', data: [] } })
+    await Promise.allSettled([api.mine.index(), api.user.userInfo(), api.mine.getUserCoachStatus()])
+    expect(loginOpenings()).toBe(1)
+    expect(store.state.user.autograph).toBe('')
+    expect(fakeStorage.raw.get('autograph')).toBe('""')
+    expect(store.state.user.userInfo).toBe('')
+    expect(requestLog('index/appLogin').length).toBeLessThanOrEqual(1)
+    const sent = requestLog().length
+    await expect(api.user.userInfo()).rejects.toMatchObject({ code: 401 })
+    await expect(api.base.configInfo()).resolves.toMatchObject({ id: 1 })
+    expect(loginOpenings()).toBe(1)
+    expect(requestLog().slice(sent).map((r) => r.token ?? '')).toEqual(['', ''])
+  })
+
+  it('does not ask again for a request refused after the token was given up', async () => {
+    signIn(TOKENS.customer)
+    revokeToken(TOKENS.customer)
+    // the second request leaves with the refused token and comes back after the first gave it up
+    setFault(MINE, { delay: 30, times: 1 })
+    await Promise.allSettled([api.mine.index(), new Promise((r) => setTimeout(r, 5)).then(() => api.user.userInfo())])
+    expect(loginOpenings()).toBe(1)
+    expect(requestLog('index/appLogin')).toHaveLength(0)
+  })
+
   it('rejects a 401 of a request sent without a token and never opens the login page', async () => {
     await expect(api.mine.getUserCoachStatus()).rejects.toMatchObject({ code: 401 })
     expect(fakeRouter.calls).toEqual([])

@@ -38,6 +38,14 @@ export function serverError({ code, msg }: { code: unknown; msg?: string }): voi
   showToast({ title: msg || `登录失败（${String(code)}）`, icon: 'none' })
 }
 
+/** What a rejected request says to the user: the server's error text, else the client's own message. */
+export function failureText(e: unknown): string {
+  if (!e || typeof e !== 'object') return ''
+  const { error, message } = e as { error?: unknown; message?: unknown }
+  if (typeof error === 'string' && error.trim()) return error.trim()
+  return typeof message === 'string' && isHttpFailure(e) ? message : ''
+}
+
 function clientFailure(e: unknown): ClientFailure {
   const base: HttpFailure = isHttpFailure(e) ? e : { kind: 'network', errMsg: String(e) }
   return { ...base, message: CLIENT_MESSAGES[base.kind] }
@@ -106,8 +114,11 @@ export class RequestClient {
     await this.whenOpen()
     const first = await sendOnce(sender)
     if (Number(first.data.code) !== 401 || !first.token) return first
+    const held = store.state.user.autograph
+    // the refused token was forgotten after a failed re-login: the login page is open, nothing more to ask
+    if (!held && !this.relogin) return first
     // Another request may have logged in again meanwhile; then the new token is tried at once.
-    if (store.state.user.autograph === first.token || this.relogin) {
+    if (held === first.token || this.relogin) {
       try {
         await this.runRelogin()
       } catch {
@@ -122,11 +133,18 @@ export class RequestClient {
     if (!this.relogin) {
       reloginMark.set = true
       this.lock()
-      this.relogin = reLogin().finally(() => {
-        reloginMark.set = false
-        this.relogin = null
-        this.unlock()
-      })
+      const refused = store.state.user.autograph
+      this.relogin = reLogin()
+        .catch((e: unknown) => {
+          // a login that came in meanwhile keeps its token
+          if (store.state.user.autograph === refused) giveUpLogin(e)
+          throw e
+        })
+        .finally(() => {
+          reloginMark.set = false
+          this.relogin = null
+          this.unlock()
+        })
     }
     return this.relogin
   }
@@ -158,6 +176,20 @@ function settle<T>(envelope: Envelope): T {
   throw envelope
 }
 
+const NO_LOGIN_DATA = 'relogin:fail no login data'
+
+/**
+ * A refused token whose re-login failed too: forgets it, so that no later request offers it again
+ * (each would start another re-login), and opens the login page unless the re-login has already.
+ */
+function giveUpLogin(e: unknown): void {
+  const opened = e instanceof Error && e.message === NO_LOGIN_DATA
+  store.commit('updateUserItem', { key: 'autograph', val: '' })
+  store.commit('updateUserItem', { key: 'userInfo', val: '' })
+  store.commit('updateUserItem', { key: 'isShowLogin', val: true })
+  if (!opened) void toAsyncLogin()
+}
+
 export async function reLogin(): Promise<LoginReply> {
   const { autograph, appLogin, loginType } = store.state.user
   const useLoginData = !!appLogin && !(!reloginMark.set && autograph)
@@ -166,7 +198,7 @@ export async function reLogin(): Promise<LoginReply> {
     toAsyncLogin()
     hideAll()
     requestClient.unlock()
-    throw new Error('relogin:fail no login data')
+    throw new Error(NO_LOGIN_DATA)
   }
   const path = loginType === 'weixin' ? 'index/appLogin' : 'index/iosLogin'
   let reply: { data: Envelope }

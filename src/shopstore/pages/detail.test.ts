@@ -61,11 +61,12 @@ describe('the store page', () => {
   it.each([
     ['a store id that is no id asks nothing', 'abc', 0],
     ['an unknown store shows the server message', '99', 1],
-  ])('%s and shows the empty state', async (_what, id, asked) => {
+  ])('%s and says the store is not there', async (_what, id, asked) => {
     const wrapper = await openPage({ id })
     expect(requestLog(INFO)).toHaveLength(asked)
     expect(fakeFeedback.toasts).toEqual(asked ? ['门店不存在'] : [])
-    expect(wrapper.text()).toContain('没有相关数据哦')
+    expect(wrapper.find('.load-error').text()).toContain('门店不存在')
+    expect(wrapper.find('.load-error').text()).toContain('重新加载')
     expect(wrapper.find('[data-testid="store-title"]').exists()).toBe(false)
   })
 })

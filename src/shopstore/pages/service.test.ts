@@ -63,6 +63,8 @@ describe("a technician's services to choose from", () => {
   it('stays usable when the list fails to load', async () => {
     setFault('massage/app/Index/coachServiceList', { status: 500, times: 1 })
     const w = await open({ id: '101' })
-    expect(w.find('.empty').text()).toBe('加载失败，请下拉刷新重试')
+    expect(w.find('.load-error').text()).toContain('服务器繁忙，请稍后重试')
+    expect(w.find('.load-error').text()).toContain('重新加载')
+    expect(w.find('.empty').exists()).toBe(false)
   })
 })

@@ -55,11 +55,12 @@ describe('article list', () => {
     expect(w.find('.abnor').exists()).toBe(true)
   })
 
-  it('draws nothing but the bar when the server refuses the list', async () => {
+  it('says why when the server refuses the list, not that there is nothing', async () => {
     setFault(LIST, { envelope: { code: 400, error: '系统繁忙', data: [] } })
     const w = await open()
     expect(fakeFeedback.toasts).toEqual(['系统繁忙'])
-    expect(w.find('.abnor').exists()).toBe(false)
+    expect(w.find('.load-error').text()).toContain('系统繁忙')
+    expect(w.text()).not.toContain('没有相关数据哦')
     expect(titles(w)).toEqual([])
     expect(fakeFeedback.loading).toBe(false)
   })
