@@ -6,7 +6,8 @@ import { techpagesOf } from './techpages'
 const ROUTE = 'massage/app/IndexCoach/'
 
 function call(method: 'GET' | 'POST', route: string, fields: Record<string, unknown> = {}, token = TOKENS.technician) {
-  return dispatch({ method, route: ROUTE + route, query: method === 'GET' ? fields : {}, body: method === 'POST' ? fields : {}, token })
+  const query = method === 'GET' ? Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, String(value)])) : {}
+  return dispatch({ method, route: ROUTE + route, query, body: method === 'POST' ? fields : {}, token })
 }
 
 beforeEach(() => {

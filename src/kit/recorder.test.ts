@@ -1,9 +1,8 @@
 // @vitest-environment node
 // MediaRecorder and getUserMedia exist only in a real browser: the recorder runs in Chromium with its fake microphone.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { execSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
+import { bundleForPage, chromiumPath } from '@/test/browser'
 import { chromium, type Browser, type Page } from 'playwright-core'
 
 const ORIGIN = 'http://localhost'
@@ -25,24 +24,7 @@ interface Run {
 let allowing: Browser
 let refusing: Browser
 
-function chromiumPath(): string {
-  return process.env.CHROME_PATH || execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim()
-}
-
-async function bundle(): Promise<string> {
-  const out = await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: fileURLToPath(new URL('./recorder.ts', import.meta.url)), formats: ['iife'], name: 'kitRecorder' },
-    },
-  })
-  const [result] = Array.isArray(out) ? out : [out]
-  if (!('output' in result)) throw new Error('the recorder did not bundle')
-  return result.output[0].code
-}
+const bundle = () => bundleForPage(fileURLToPath(new URL('./recorder.ts', import.meta.url)), 'kitRecorder')
 
 let code = ''
 
