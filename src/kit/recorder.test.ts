@@ -128,6 +128,24 @@ describe('the recorder in Chromium', () => {
     await page.close()
   }, 20_000)
 
+  it('lets go of a microphone granted after a stop, and reports nothing', async () => {
+    const page = await openPage(allowing)
+    const run = await page.evaluate(async () => {
+      const w = window as unknown as { kitRecorder: typeof import('./recorder'); streams: MediaStream[] }
+      const rec = w.kitRecorder.getRecorderManager()
+      const events: string[] = []
+      rec.onStart(() => events.push('start'))
+      rec.onStop(() => events.push('stop'))
+      rec.onError(() => events.push('error'))
+      rec.start({ duration: 60_000 })
+      rec.stop()
+      await new Promise((resolve) => setTimeout(resolve, 500))
+      return { events, streams: w.streams.length, released: w.streams.every((s) => s.getTracks().every((t) => t.readyState === 'ended')) }
+    })
+    expect(run).toEqual({ events: [], streams: 1, released: true })
+    await page.close()
+  }, 20_000)
+
   it('reports a refused microphone as an error and never starts', async () => {
     const page = await openPage(refusing)
     const run = await record(page, 60_000, 500)

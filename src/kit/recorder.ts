@@ -134,8 +134,13 @@ function createRecorder(): RecorderManager {
 
   return {
     start(options = {}) {
-      // one recorder per device: a start while one runs or is being granted changes nothing
-      if (segment || asking) return
+      // one recorder per device: a start while one runs changes nothing; one while the microphone is
+      // being granted takes back a stop asked for meanwhile
+      if (segment) return
+      if (asking) {
+        stopAsked = false
+        return
+      }
       if (!canRecord()) {
         fail({ errMsg: 'operateRecorder:fail NotSupportedError: this browser cannot record audio' })
         return
