@@ -4,7 +4,7 @@ import { fakeClipboard } from '@/kit/fakes'
 import { DateToUnix } from '@/utils'
 import { lastRequest, requestLog, setFault } from '../../../mock'
 import { addressMatch, dayRange } from './components/records'
-import { hook, openPage, signIn } from './components/pageTest'
+import { hook, openPage, signIn } from '@/test/workbenchPage'
 import CarFare from './car-fare.vue'
 
 vi.mock('@/kit/router', () => import('@/kit/fakes/router'))

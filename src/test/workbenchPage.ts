@@ -11,9 +11,9 @@ import Picker from '@/kit/ui/Picker.vue'
 import { callHook, type HookName } from '@/kit/router/hooks'
 import { resetStore, store } from '@/store'
 import { mountApp, setConfig, setUser } from '@/test/mount'
-import { TOKENS, USER_IDS, type SeedRole } from '../../../../mock'
+import { TOKENS, USER_IDS, type SeedRole } from '../../mock'
 
-// test-only: the globals the workbench pages place, and a signed-in user
+// the globals the workbench pages place, and a signed-in user
 const components = { navBar: NavBar, fixed: Fixed, search: Search, tab: Tab, loadMore: LoadMore, abnor: Abnor, upload: Upload, picker: Picker }
 
 export function signIn(role: SeedRole = 'technician'): void {
