@@ -31,6 +31,8 @@ describe('technician tool routes', () => {
     [{ coach_position: 2 }, '参数错误'],
     [{ lat: 30.2, lng: 'east', address: '湖滨路' }, '位置信息错误'],
     [{ lat: 30.2, lng: 120.1, address: ' ' }, '请选择地址'],
+    [{ is_work: 2 }, '参数错误'],
+    [{ is_work: 1, start_time: '24:00', end_time: '23:59' }, '请选择正确的时间'],
   ])('refuses the update %o with "%s"', (body, error) => {
     expect(call('POST', 'coachUpdate', body)).toMatchObject({ code: 400, error })
     expect(db.coaches[101]).toMatchObject({ coach_position: 1, lat: 30.2775 })

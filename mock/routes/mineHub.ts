@@ -28,17 +28,24 @@ export const mineHubRoutes: Record<string, RouteDef> = {
     return ok({ wait: count(ORDER_NUM_STATUS.wait), start: count(ORDER_NUM_STATUS.start), progress: count(ORDER_NUM_STATUS.progress) })
   }),
 
-  // one route for three writes: the switch {coach_position}, a picked place {address, lng, lat}, a device fix {lat, lng, address}
+  // one route for four writes: the switch {coach_position}, a picked place {address, lng, lat}, a device fix {lat, lng, address},
+  // the working hours {is_work, start_time, end_time}
   'massage/app/IndexCoach/coachUpdate': coachRoute('POST', (req, _db, coach) => {
     const { body } = req
     const hasPosition = 'lat' in body || 'lng' in body
-    if (!('coach_position' in body) && !hasPosition) return bad('没有要修改的资料')
+    const hours = (['is_work', 'start_time', 'end_time'] as const).filter((key) => key in body)
+    if (!('coach_position' in body) && !hasPosition && !hours.length) return bad('没有要修改的资料')
     if ('coach_position' in body && ![0, 1].includes(num(body.coach_position))) return bad('参数错误')
+    if ('is_work' in body && ![0, 1].includes(num(body.is_work))) return bad('参数错误')
+    for (const key of ['start_time', 'end_time'] as const) {
+      if (key in body && !/^([01]\d|2[0-3]):[0-5]\d$/.test(text(body[key]))) return bad('请选择正确的时间')
+    }
     if (hasPosition) {
       if (!isCoordinate(body.lat, 90) || !isCoordinate(body.lng, 180)) return bad('位置信息错误')
       if (!text(body.address)) return bad('请选择地址')
     }
     if ('coach_position' in body) coach.coach_position = num(body.coach_position)
+    for (const key of hours) Object.assign(coach, { [key]: key === 'is_work' ? num(body[key]) : text(body[key]) })
     if (hasPosition) {
       coach.lat = num(body.lat)
       coach.lng = num(body.lng)

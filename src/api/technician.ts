@@ -10,4 +10,10 @@ export default {
   getPersonVerifyUrl: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexCoach/getPersonVerifyUrl', param),
   Extsign: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexCoach/Extsign', param),
   coachUpdate: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexCoach/coachUpdate', param),
+  carFareList: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexCoach/carFareList', param),
+  badCommentOrders: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexCoach/badCommentOrders', param),
+  appealAdd: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexCoach/appealAdd', param),
+  appealList: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexCoach/appealList', param),
+  shieldUserList: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexCoach/shieldUserList', param),
+  shieldUserDel: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexCoach/shieldUserDel', param),
 }

@@ -1,9 +1,8 @@
 // @vitest-environment node
 // DOMPurify does not support happy-dom (it keeps scripts there), so the sanitiser is checked in Chromium.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { execSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
+import { bundleForPage, chromiumPath } from '@/test/browser'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import type { SanitizeOptions } from './sanitize'
 
@@ -12,24 +11,7 @@ type Sanitize = typeof import('./sanitize')
 let browser: Browser
 let page: Page
 
-function chromiumPath(): string {
-  return process.env.CHROME_PATH || execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim()
-}
-
-async function bundle(): Promise<string> {
-  const out = await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: fileURLToPath(new URL('./sanitize.ts', import.meta.url)), formats: ['iife'], name: 'kitSanitize' },
-    },
-  })
-  const [result] = Array.isArray(out) ? out : [out]
-  if (!('output' in result)) throw new Error('the sanitiser did not bundle')
-  return result.output[0].code
-}
+const bundle = () => bundleForPage(fileURLToPath(new URL('./sanitize.ts', import.meta.url)), 'kitSanitize')
 
 function sanitize(html: string, options?: SanitizeOptions): Promise<string> {
   return page.evaluate(

@@ -1,5 +1,6 @@
 import type { Module } from 'vuex'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
+import { canRecord } from '@/kit/recorder'
 import api from '@/api'
 import { mergePage, type CarList, type OrderRecord, type PagedList, type UpdateItem } from '../types'
 import type { RootState } from '../index'
@@ -59,8 +60,8 @@ const order: Module<OrderState, RootState> = {
     bellOrderParams: {},
     haveOperItem: false,
     carList: { list: [], car_count: 0, car_price: 0 },
-    // the kit offers no service recorder yet, so recording stays off
-    isUserMedia: false,
+    // the browser's recorder; a refused microphone is reported when a recording starts
+    isUserMedia: canRecord(),
     recorder_status: false,
     recorder_order_id: 0,
   }),

@@ -1,0 +1,36 @@
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import Abnor from '@/components/Abnor.vue'
+import Fixed from '@/components/Fixed.vue'
+import LoadMore from '@/components/LoadMore.vue'
+import Search from '@/components/Search.vue'
+import Tab from '@/components/Tab.vue'
+import Upload from '@/components/Upload.vue'
+import NavBar from '@/kit/ui/NavBar.vue'
+import Picker from '@/kit/ui/Picker.vue'
+import { callHook, type HookName } from '@/kit/router/hooks'
+import { resetStore, store } from '@/store'
+import { mountApp, setConfig, setUser } from '@/test/mount'
+import { TOKENS, USER_IDS, type SeedRole } from '../../mock'
+
+// the globals the workbench pages place, and a signed-in user
+const components = { navBar: NavBar, fixed: Fixed, search: Search, tab: Tab, loadMore: LoadMore, abnor: Abnor, upload: Upload, picker: Picker }
+
+export function signIn(role: SeedRole = 'technician'): void {
+  resetStore()
+  setConfig({ primaryColor: '#A40035', navBarHeight: 64 })
+  store.commit('updateUserItem', { key: 'autograph', val: TOKENS[role] })
+  setUser({ id: USER_IDS[role] })
+}
+
+export async function hook(w: VueWrapper, name: HookName, ...args: unknown[]): Promise<void> {
+  await callHook(w.vm, name, ...args)
+  await flushPromises()
+}
+
+/** Mounts a page and runs its load as the router would. */
+export async function openPage(page: Component, query: Record<string, string> = {}): Promise<VueWrapper> {
+  const w = mountApp(page, { components, attachTo: document.body }) as VueWrapper
+  await hook(w, 'onLoad', query)
+  return w
+}

@@ -1,0 +1,86 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { db, requestLog, setFault, TOKENS, USER_IDS, type SeedRole } from '../../mock'
+import { fakeFeedback } from '@/kit/fakes'
+import { fakeRouter } from '@/kit/fakes/router'
+import { resetStore, store } from '@/store'
+import { setConfig, setUser } from '@/test/mount'
+import { ensureRole } from './role'
+
+vi.mock('@/kit/router', () => import('@/kit/fakes/router'))
+
+const MINE = 'massage/app/IndexUser/index'
+const HUB = [{ type: 'reLaunch', url: '/pages/mine' }]
+
+function signIn(role: SeedRole): void {
+  store.commit('updateUserItem', { key: 'autograph', val: TOKENS[role] })
+  setUser({ id: USER_IDS[role] })
+}
+
+/** Everything that went to the server apart from the mine index. */
+const otherRequests = () => requestLog().filter((entry) => entry.route !== MINE)
+
+beforeEach(() => {
+  resetStore()
+  fakeRouter.reset()
+  setConfig({ primaryColor: '#A40035' })
+})
+
+describe('the technician gate', () => {
+  it('lets an approved technician through without a word', async () => {
+    signIn('technician')
+    expect(await ensureRole('technician')).toBe(true)
+    expect(requestLog(MINE)).toHaveLength(1)
+    expect(fakeFeedback.toasts).toEqual([])
+    expect(fakeRouter.calls).toEqual([])
+  })
+
+  it.each([
+    ['a customer', 'customer' as SeedRole, undefined],
+    ['an applicant under review', 'dual' as SeedRole, 1],
+    ['a technician whose authorisation was cancelled', 'dual' as SeedRole, 3],
+    ['a rejected applicant', 'dual' as SeedRole, 4],
+  ])('sends %s to the mine hub with the reason', async (_who, role, status) => {
+    if (status !== undefined) db.coaches[102].status = status
+    signIn(role)
+    expect(await ensureRole('technician')).toBe(false)
+    expect(fakeFeedback.toasts).toEqual(['仅限已认证的技师使用'])
+    expect(fakeRouter.calls).toEqual(HUB)
+    expect(otherRequests()).toEqual([])
+  })
+
+  it('asks a guest to log in, without asking the server', async () => {
+    setUser('')
+    expect(await ensureRole('technician')).toBe(false)
+    expect(fakeFeedback.toasts).toEqual(['请先登录'])
+    expect(fakeRouter.calls).toEqual(HUB)
+    expect(requestLog()).toEqual([])
+  })
+
+  it('counts a failed mine index as not a technician', async () => {
+    setFault(MINE, { envelope: { code: 400, error: '服务繁忙', data: [] } })
+    signIn('technician')
+    expect(await ensureRole('technician')).toBe(false)
+    expect(fakeRouter.calls).toEqual(HUB)
+    expect(fakeFeedback.toasts).toContain('仅限已认证的技师使用')
+    expect(otherRequests()).toEqual([])
+  })
+
+  it('reads a mine index already held instead of loading it again', async () => {
+    signIn('technician')
+    store.commit('updateUserItem', { key: 'mineInfo', val: { id: USER_IDS.technician, coach_status: 2 } })
+    expect(await ensureRole('technician')).toBe(true)
+    expect(requestLog()).toEqual([])
+  })
+
+  it('names the configured attendant word in the refusal', async () => {
+    signIn('customer')
+    const { i18n } = await import('@/locale')
+    i18n.global.mergeLocaleMessage('zh', { action: { attendantName: '师傅' } })
+    try {
+      await ensureRole('technician')
+    } finally {
+      i18n.global.mergeLocaleMessage('zh', { action: { attendantName: '技师' } })
+    }
+    expect(fakeFeedback.toasts).toEqual(['仅限已认证的师傅使用'])
+  })
+})
