@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 vi.unmock('@/kit/media')
+const { PICTURE_ACCEPT } = await import('@/kit/picture')
 const { chooseImage, chooseVideo } = await import('@/kit/media')
 type SourceType = import('@/kit/media').SourceType
 
@@ -19,9 +20,9 @@ afterEach(() => {
 
 describe('picking pictures and videos', () => {
   it.each([
-    ['a picture from the camera only', image(['camera'], 1), 'image/*', 'environment', false, 'chooseImage'],
-    ['pictures from the album or the camera', image(['album', 'camera'], 3), 'image/*', null, true, 'chooseImage'],
-    ['pictures from any source', image(), 'image/*', null, true, 'chooseImage'],
+    ['a picture from the camera only', image(['camera'], 1), PICTURE_ACCEPT, 'environment', false, 'chooseImage'],
+    ['pictures from the album or the camera', image(['album', 'camera'], 3), PICTURE_ACCEPT, null, true, 'chooseImage'],
+    ['pictures from any source', image(), PICTURE_ACCEPT, null, true, 'chooseImage'],
     ['a video from the camera only', video(['camera']), 'video/*', 'environment', false, 'chooseVideo'],
   ])('asks the browser for %s', async (_what, choose, accept, capture, multiple, op) => {
     const picking = choose()
