@@ -19,6 +19,7 @@ import { settingsRoutes } from './settings'
 import { helpRoutes } from './help'
 import { technicianRoutes } from './technician'
 import { userRoutes } from './user'
+import { workbenchRoutes } from './workbench'
 import type { RouteDef } from './reply'
 
 /** The one route table: route path after "/index.php/" -> its handler. A new group adds its file here. */
@@ -44,6 +45,7 @@ export const routes: Record<string, RouteDef> = {
   ...mineHubRoutes,
   ...settingsRoutes,
   ...helpRoutes,
+  ...workbenchRoutes,
 }
 
 export type { RouteDef } from './reply'

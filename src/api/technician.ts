@@ -10,4 +10,13 @@ export default {
   getPersonVerifyUrl: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexCoach/getPersonVerifyUrl', param),
   Extsign: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexCoach/Extsign', param),
   coachUpdate: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexCoach/coachUpdate', param),
+  orderList: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexCoach/orderList', param),
+  updateOrder: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexCoach/updateOrder', param),
+  orderInfo: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexCoach/orderInfo', param),
+  getVirtualPhone: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexCoach/getVirtualPhone', param),
+  shieldUserAdd: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexCoach/shieldUserAdd', param),
+  recordingAdd: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexCoach/recordingAdd', param),
+  labelList: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexCoach/labelList', param),
+  userLabelAdd: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexCoach/userLabelAdd', param),
+  userLabelList: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexCoach/userLabelList', param),
 }
