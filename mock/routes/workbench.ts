@@ -40,7 +40,7 @@ function card(order: WorkbenchOrder): Record<string, unknown> {
 }
 
 function publicRecord(order: WorkbenchOrder): Record<string, unknown> {
-  const out: Record<string, unknown> = structuredClone(order)
+  const out: Record<string, unknown> = { ...structuredClone(order) }
   delete out.virtual_phone
   delete out.coach_id
   return out
