@@ -1,7 +1,7 @@
 import { CUSTOMER_LABELS, WORKBENCH_PAGE_SIZE, seedWorkbenchOrders, type WorkbenchOrder } from '../data/workbench'
 import type { FixtureDb } from '../db'
 import { cstText } from './orderFlow'
-import { bad, ok, technicianRoute, text, type RouteDef } from './reply'
+import { bad, ok, openRoute, technicianRoute, text, type RouteDef } from './reply'
 
 interface WorkbenchState {
   orders: WorkbenchOrder[]
@@ -185,5 +185,12 @@ export const workbenchRoutes: Record<string, RouteDef> = {
     const userId = num(req.query.user_id)
     const ids = new Set(Object.values(state.labels).filter((l) => l.user_id === userId).flatMap((l) => l.label))
     return ok(CUSTOMER_LABELS.filter((l) => ids.has(l.id)).map(({ title }) => ({ title })))
+  }),
+
+  /** Fixture control: service recording offered, as a server with the recording plug-in configures it. */
+  'fixture/workbenchRecording': openRoute('POST', (_req, db) => {
+    db.config.plugAuth = { ...db.config.plugAuth, recording: 1 }
+    db.config.service_recording_show = 1
+    return ok(true)
   }),
 }
