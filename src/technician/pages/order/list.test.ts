@@ -391,3 +391,12 @@ describe('recording a service', () => {
     w.unmount()
   })
 })
+
+describe('a list emptied by its own operations', () => {
+  it('loads more waiting orders once too few cards are left to scroll', async () => {
+    const w = await openPage()
+    for (const id of [5001, 5002, 5003, 5004, 5005, 5006]) await press(w, id, '确认接单')
+    expect(ids(w)).toEqual([5007, 5008, 5009, 5010, 5011, 5012, 5013, 5014, 5015, 5016])
+    expect(w.find('.abnor').exists()).toBe(false)
+  })
+})
