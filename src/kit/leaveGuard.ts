@@ -1,20 +1,18 @@
+const guards = new Set<() => boolean>()
+
 function onBeforeUnload(event: BeforeUnloadEvent): void {
+  if (![...guards].some((holds) => holds())) return
   event.preventDefault()
   // older browsers show their own question only when a text is set
   event.returnValue = ''
 }
 
-let holders = 0
-
-/** Until the returned release runs, closing or reloading the page makes the browser ask first. */
-export function guardLeave(): () => void {
-  if (holders === 0) window.addEventListener('beforeunload', onBeforeUnload)
-  holders += 1
-  let released = false
+/** While `holds()` is true, closing or reloading the page makes the browser ask first; the returned function ends it. */
+export function guardLeave(holds: () => boolean): () => void {
+  if (guards.size === 0) window.addEventListener('beforeunload', onBeforeUnload)
+  guards.add(holds)
   return () => {
-    if (released) return
-    released = true
-    holders -= 1
-    if (holders === 0) window.removeEventListener('beforeunload', onBeforeUnload)
+    guards.delete(holds)
+    if (guards.size === 0) window.removeEventListener('beforeunload', onBeforeUnload)
   }
 }

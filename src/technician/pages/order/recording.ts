@@ -96,7 +96,6 @@ export async function handlerOnSave(segment: PendingSegment, indicator = true): 
 export class RecordingSession implements RecorderDriver {
   private recorder: RecorderManager | null = null
   private off: Array<() => void> = []
-  private release: (() => void) | null = null
   /** the order of each segment started and not yet stopped, oldest first: a stop closes the oldest */
   private openSegments: number[] = []
 
@@ -112,6 +111,7 @@ export class RecordingSession implements RecorderDriver {
       recorder.onStart(() => console.info('recording started')),
       recorder.onError((err) => this.onError(err)),
       recorder.onStop((res) => this.onStop(res)),
+      guardLeave(() => store.state.order.recorder_status),
     ]
   }
 
@@ -152,11 +152,6 @@ export class RecordingSession implements RecorderDriver {
 
   private setStatus(on: boolean): void {
     store.commit('updateOrderItem', { key: 'recorder_status', val: on })
-    if (on && !this.release) this.release = guardLeave()
-    if (!on && this.release) {
-      this.release()
-      this.release = null
-    }
   }
 
   private onError(err: RecorderFailure): void {
