@@ -116,6 +116,7 @@ async function runStep(page: Page, step: Step): Promise<number[]> {
       }
       times.push(await timedTap(page, found.id, 'popup', step.leaves, step.status))
     }
+    if (process.env.BENCH_TRACE) console.log(step.button, found.id, times.at(-1)?.toFixed(1))
   }
   return times
 }
