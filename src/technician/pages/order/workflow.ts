@@ -197,7 +197,9 @@ export interface WorkflowHost {
   driver(): RecorderDriver
   /** whether this page itself drives the recorder */
   drivesRecorder(): boolean
-  /** the page's own steps after the server took the operation: card moves, countdowns, reloads */
+  /** the card's new place right after the server took the operation */
+  placeCard(order: WorkOrder, type: OperType): void
+  /** the page's own follow-ups: countdowns, the technician record */
   afterSuccess(order: WorkOrder, type: OperType): Promise<void>
   /** the page's own last step: badges or a reload of this page and the one below */
   afterDone(order: WorkOrder, type: OperType): void
@@ -299,6 +301,7 @@ export async function toConfirmUpdate(
   // From here the operation stands: a follow-up that fails is reported on its own and never undoes the success.
   if (type === -1) host.closePopup('refuse_item')
   if (isCheckIn(type)) host.closePopup('oper_item')
+  host.placeCard(order, type)
   if (type === 6) {
     void store.dispatch('toPlayAudio', { key: 'service_start_recording' })
     if (recordingEnabled()) {
