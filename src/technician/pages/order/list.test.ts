@@ -319,9 +319,11 @@ describe('recording a service', () => {
     expect(store.state.order).toMatchObject({ recorder_status: true, recorder_order_id: 5105 })
     await start(w, 5102)
     expect(requestLog(UPDATE)).toHaveLength(2)
-    // the first order's last segment ends only now, after the second started
+    // the recorder takes one segment at a time: the second waits until the first has closed
+    expect(fakeRecorder.starts).toHaveLength(1)
     fakeRecorder.finish(120_000)
     await flushPromises()
+    expect(fakeRecorder.starts).toHaveLength(2)
     expect(recorded(5105)).toHaveLength(1)
     expect(recorded(5102)).toHaveLength(0)
     expect(store.state.order).toMatchObject({ recorder_status: true, recorder_order_id: 5102 })

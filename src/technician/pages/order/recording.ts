@@ -9,6 +9,9 @@ import { checkAuth, hideAll, showLoading, showToast } from '@/utils'
 /** The longest segment, in seconds. */
 export const DURATION_TIME = 600
 
+/** How long a new segment waits for the last one to close before it starts regardless. */
+const STOP_WAIT_MS = 3000
+
 /** Pauses before the second, third and fourth try of a segment that did not go up. */
 export const SAVE_RETRIES_MS = [5_000, 30_000, 120_000]
 
@@ -98,6 +101,8 @@ export class RecordingSession implements RecorderDriver {
   private off: Array<() => void> = []
   /** the order of each segment started and not yet stopped, oldest first: a stop closes the oldest */
   private openSegments: number[] = []
+  /** a start asked for while the last segment was still closing: the recorder takes one segment at a time */
+  private deferred: ReturnType<typeof setTimeout> | null = null
 
   get attached(): boolean {
     return this.recorder !== null
@@ -125,7 +130,15 @@ export class RecordingSession implements RecorderDriver {
     }
     // set before the start: a refusal may arrive within it and must win
     this.setStatus(true)
-    this.startSegment(recorder)
+    if (!this.openSegments.length) {
+      this.startSegment(recorder)
+      return
+    }
+    // a stop event that never comes must not keep the new service unrecorded
+    this.deferred = setTimeout(() => {
+      this.openSegments = []
+      this.startDeferred()
+    }, STOP_WAIT_MS)
   }
 
   handlerOnEnd(): Promise<void> {
@@ -140,9 +153,18 @@ export class RecordingSession implements RecorderDriver {
     this.setStatus(false)
     store.commit('updateOrderItem', { key: 'recorder_order_id', val: 0 })
     this.openSegments = []
+    if (this.deferred !== null) clearTimeout(this.deferred)
+    this.deferred = null
     for (const off of this.off) off()
     this.off = []
     this.recorder = null
+  }
+
+  private startDeferred(): void {
+    if (this.deferred === null) return
+    clearTimeout(this.deferred)
+    this.deferred = null
+    if (store.state.order.recorder_status && this.recorder) this.startSegment(this.recorder)
   }
 
   private startSegment(recorder: RecorderManager): void {
@@ -170,7 +192,8 @@ export class RecordingSession implements RecorderDriver {
     const started = this.openSegments.shift() ?? 0
     const orderId = Number(store.state.order.recorder_order_id) ? started : 0
     const byLimit = DURATION_TIME - Math.floor(res.duration / 1000) <= 1
-    if (byLimit && store.state.order.recorder_status && this.recorder) this.startSegment(this.recorder)
+    if (byLimit && store.state.order.recorder_status && this.recorder && this.deferred === null) this.startSegment(this.recorder)
+    else this.startDeferred()
     if (!orderId) return
     void handlerOnSave({ order_id: orderId, file: res.file, fileType: res.fileType, duration: res.duration, tries: 0, link: '' })
   }
