@@ -142,7 +142,7 @@ test('a customer who opens the workbench is sent to the mine hub', async ({ page
   expect(await requests(page, backend, 'massage/app/IndexCoach/orderList')).toHaveLength(0)
 })
 
-// The kit's recorder is still its placeholder on this branch; the MediaRecorder one is being written beside it.
+// The kit's recorder is still a placeholder that records nothing; once the MediaRecorder one is in, this runs.
 test.fixme('a started service is recorded and its audio attached to the order', async ({ page, backend }) => {
   await page.request.post('/index.php/fixture/workbenchRecording', { data: {}, headers: { 'x-fixture-session': backend.session } })
   await logIn(page)

@@ -122,13 +122,14 @@ async function runStep(page: Page, step: Step): Promise<number[]> {
 }
 
 /** Records `seconds` with the fake microphone and times stop → blob → the upload's request leaving. */
-function recordSegment(page: Page, seconds: number): Promise<{ bytes: number; type: string; handMs: number; blobMs: number }> {
-  return page.evaluate(async (ms) => {
+function recordSegment(page: Page, seconds: number, bits: number): Promise<{ bytes: number; type: string; handMs: number; blobMs: number }> {
+  return page.evaluate(async ({ ms, bits }) => {
     const stream = await navigator.mediaDevices.getUserMedia({ audio: true })
-    const recorder = new MediaRecorder(stream)
+    const recorder = new MediaRecorder(stream, bits ? { audioBitsPerSecond: bits } : {})
     const chunks: Blob[] = []
     recorder.ondataavailable = (e) => chunks.push(e.data)
-    recorder.start()
+    // a chunk a second, as a long segment should be kept
+    recorder.start(1000)
     await new Promise((go) => setTimeout(go, ms))
     const result = new Promise<{ bytes: number; type: string; handMs: number; blobMs: number }>((ready) => {
       let stopAt = 0
@@ -148,7 +149,7 @@ function recordSegment(page: Page, seconds: number): Promise<{ bytes: number; ty
       recorder.stop()
     })
     return result
-  }, seconds * 1000)
+  }, { ms: seconds * 1000, bits })
 }
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0
@@ -184,11 +185,13 @@ async function main(): Promise<void> {
     console.log(`\n${finished}/${count} orders completed; confirm → new card state over ${all.length} operations: median ${median(all).toFixed(1)} ms, p95 ${p95(all).toFixed(1)} ms`)
     if (finished !== count) process.exitCode = 1
 
-    const segment = await recordSegment(page, recordSeconds)
-    const perSecond = segment.bytes / recordSeconds
-    console.log(`\nrecorder (${segment.type}): ${recordSeconds} s gave ${(segment.bytes / 1024).toFixed(1)} KB, ${(perSecond / 1024).toFixed(2)} KB/s`)
-    console.log(`a 600 s segment holds about ${((perSecond * 600) / 1024 / 1024).toFixed(2)} MB until it is uploaded`)
-    console.log(`stop → segment blob ${segment.blobMs.toFixed(1)} ms, stop → upload request sent ${segment.handMs.toFixed(1)} ms`)
+    for (const bits of [0, 48_000]) {
+      const segment = await recordSegment(page, recordSeconds, bits)
+      const perSecond = segment.bytes / recordSeconds
+      console.log(`\nrecorder (${segment.type}, ${bits ? `${bits / 1000} kbit/s` : 'browser default rate'}): ${recordSeconds} s gave ${(segment.bytes / 1024).toFixed(1)} KB, ${(perSecond / 1024).toFixed(2)} KB/s`)
+      console.log(`a 600 s segment holds about ${((perSecond * 600) / 1024 / 1024).toFixed(2)} MB until it is uploaded`)
+      console.log(`stop → segment blob ${segment.blobMs.toFixed(1)} ms, stop → upload request sent ${segment.handMs.toFixed(1)} ms`)
+    }
   } finally {
     await browser.close()
     await server.close()
