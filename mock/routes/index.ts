@@ -20,6 +20,7 @@ import { helpRoutes } from './help'
 import { technicianRoutes } from './technician'
 import { userRoutes } from './user'
 import { techpagesRoutes } from './techpages'
+import { workbenchRoutes } from './workbench'
 import type { RouteDef } from './reply'
 
 /** The one route table: route path after "/index.php/" -> its handler. A new group adds its file here. */
@@ -46,6 +47,7 @@ export const routes: Record<string, RouteDef> = {
   ...settingsRoutes,
   ...helpRoutes,
   ...techpagesRoutes,
+  ...workbenchRoutes,
 }
 
 export type { RouteDef } from './reply'

@@ -16,4 +16,13 @@ export default {
   appealList: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexCoach/appealList', param),
   shieldUserList: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexCoach/shieldUserList', param),
   shieldUserDel: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexCoach/shieldUserDel', param),
+  orderList: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexCoach/orderList', param),
+  updateOrder: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexCoach/updateOrder', param),
+  orderInfo: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexCoach/orderInfo', param),
+  getVirtualPhone: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexCoach/getVirtualPhone', param),
+  shieldUserAdd: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexCoach/shieldUserAdd', param),
+  recordingAdd: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexCoach/recordingAdd', param),
+  labelList: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexCoach/labelList', param),
+  userLabelAdd: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexCoach/userLabelAdd', param),
+  userLabelList: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexCoach/userLabelList', param),
 }

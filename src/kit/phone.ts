@@ -1,6 +1,6 @@
-/** The dialable part of a number: digits, +, -, # and * only. */
+/** The dialable part of a number: digits, +, -, # and * only, and "," (a pause before an extension). */
 function dialable(phoneNumber: string): string {
-  return String(phoneNumber ?? '').replace(/[^\d+\-#*]/g, '')
+  return String(phoneNumber ?? '').replace(/[^\d+\-#*,]/g, '')
 }
 
 export function makePhoneCall(o: { phoneNumber: string }): void {

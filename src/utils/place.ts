@@ -67,13 +67,17 @@ export async function openLocation(): Promise<void> {
 }
 
 /** Opens a place "in the system map": our map page with the place marked, from where an outside map app can take over. */
-export async function openMapAt(place: { latitude: unknown; longitude: unknown; name: string }): Promise<void> {
+export async function openMapAt(
+  place: { latitude: unknown; longitude: unknown; name: string },
+  { needsFix = false }: { needsFix?: boolean } = {},
+): Promise<void> {
   await checkAuth({ type: 'userLocation' })
   try {
     await getLocation()
   } catch (e) {
-    // the map shows the place without the user's own position
+    // the workbench and console hand-offs open nothing without a fix of the user's own; the others show the place anyway
     console.warn('position fix failed', e)
+    if (needsFix) return
   }
   const point = mapPoint(place.latitude, place.longitude)
   if (!point) {

@@ -9,6 +9,6 @@ export const fakePhone = {
 }
 
 export function makePhoneCall(o: { phoneNumber: string }): void {
-  const number = String(o.phoneNumber ?? '').replace(/[^\d+\-#*]/g, '')
+  const number = String(o.phoneNumber ?? '').replace(/[^\d+\-#*,]/g, '')
   if (number) calls.push(number)
 }

@@ -10,10 +10,6 @@ const sources = import.meta.glob<string>(['/src/**/*.ts', '/src/**/*.vue', '!/sr
 
 // Pages that later work builds; until then their routes open the "页面不存在" page. Each leaves this list with its page.
 const PAGES_STILL_TO_BE_BUILT = [
-  // the technician workbench, under way beside this list
-  '/technician/pages/order/list',
-  '/technician/pages/order/detail',
-  '/technician/pages/order/label',
   // the technician's application, profile and income
   '/technician/pages/apply',
   '/technician/pages/edit',
