@@ -118,7 +118,7 @@ describe('the order shown', () => {
     expect(fakeRouter.calls).toEqual([])
     fakeLocation.setFix({ latitude: 30.27, longitude: 120.15 })
     await navigate()
-    expect(fakeRouter.calls.map((c) => c.url.split('?')[0])).toEqual(['/user/pages/common/map'])
+    expect(fakeRouter.calls.map((c) => String(c.url).split('?')[0])).toEqual(['/user/pages/common/map'])
   })
 })
 
