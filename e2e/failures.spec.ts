@@ -63,3 +63,17 @@ test('a guest on the orders tab is offered the login', async ({ page }) => {
   await expect(page).toHaveURL(/#\/pages\/login/)
   await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible()
 })
+
+test('a home page whose index fails says so with 重新加载, and shows its sections on a tap', async ({ page, backend }) => {
+  await backend.reset()
+  await backend.fault('massage/app/Index/index', { envelope: { code: 400, error: '服务繁忙，请稍后再试', data: [] }, times: 1 })
+  await page.goto('/h5/#/pages/service')
+  const failure = page.getByRole('alert')
+  await expect(failure).toContainText('加载失败')
+  await expect(failure).toContainText('服务繁忙，请稍后再试')
+  await expect(page.getByTestId('cate-grid')).toHaveCount(0)
+  await failure.getByRole('button', { name: '重新加载' }).click()
+  await expect(page.getByTestId('cate-grid').getByTestId('cate-tile')).toHaveCount(30)
+  await expect(page.getByTestId('cate-block').first()).toBeVisible()
+  await expect(page.getByRole('alert')).toHaveCount(0)
+})

@@ -9,6 +9,7 @@ import { mountApp, setConfig, setUser } from '@/test/mount'
 import type { HomeBanner } from '@/store/modules/service'
 import type { ServiceCate } from '@/store/types'
 import Popup from '@/kit/ui/Popup.vue'
+import LoadMore from '@/components/LoadMore.vue'
 import ServicePage from './service.vue'
 
 vi.mock('@/kit/router', () => import('@/kit/fakes/router'))
@@ -16,6 +17,7 @@ vi.mock('@/kit/router', () => import('@/kit/fakes/router'))
 enableAutoUnmount(afterEach)
 
 const INDEX = 'massage/app/Index/index'
+const LIST = 'massage/app/Index/serviceList'
 const COUPONS = 'massage/app/Index/couponList'
 const TAKE = 'massage/app/Index/userGetCoupon'
 const BIND = 'massage/app/IndexUser/bindChannel'
@@ -23,6 +25,7 @@ const USER_INFO = 'massage/app/IndexUser/userInfo'
 
 const Empty = { template: '<div />' }
 const stubs = {
+  loadMore: LoadMore,
   navBar: { template: '<div><slot /></div>' },
   banner: Empty,
   tabbar: Empty,
@@ -104,6 +107,28 @@ describe('load', () => {
     expect(store.state.service.pageActive).toBe(false)
     expect(wrapper.get('[data-testid="location"]').text()).toBe('定位中...')
     expect(fakeFeedback.loading).toBe(false)
+    // the banner keeps its box, the failure stands where the sections go
+    expect(wrapper.find('.top-area--bare').exists()).toBe(false)
+    expect(wrapper.get('.load-error').text()).toContain('服务繁忙')
+  })
+
+  it('a failed later page of the service list stops the footer and loads that page again on a tap', async () => {
+    const wrapper = await openHome()
+    const held = store.state.service.list.data.length
+    setFault(LIST, { status: 500, body: 'Internal Server Error', times: 1 })
+    callHook(wrapper.vm, 'onReachBottom')
+    await flushPromises()
+    await vi.waitFor(() => expect(wrapper.find('.load-more--failed').exists()).toBe(true))
+    expect(wrapper.text()).not.toContain('加载中')
+    expect(store.state.service.list.data).toHaveLength(held)
+    expect(store.state.service.param.page).toBe(1)
+    // paging is not blocked: the next reach asks again
+    await wrapper.get('.load-more--failed').trigger('click')
+    await flushPromises()
+    expect(requestLog(LIST).at(-1)?.query.page).toBe('2')
+    await vi.waitFor(() => expect(store.state.service.list.current_page).toBe(2))
+    expect(wrapper.find('.load-more').exists()).toBe(false)
+    expect(store.state.service.list.data.length).toBeGreaterThan(held)
   })
 })
 

@@ -15,6 +15,7 @@ import { siteConfig } from '@/siteConfig'
 import { resetStore, store } from '@/store'
 import { mountApp, setConfig } from '@/test/mount'
 import OrderTab from '@/pages/order.vue'
+import HomeTab from '@/pages/service.vue'
 import TechnicianTab from '@/pages/technician.vue'
 import StoresTab from '@/pages/shopstore.vue'
 import MapTab from '@/pages/map.vue'
@@ -63,6 +64,7 @@ interface ListPage {
   query?: Record<string, string>
   /** whether the route refuses a token it no longer accepts (an open route ignores it) */
   checksToken: boolean
+  arrange?: () => void
 }
 
 const LIST_PAGES: ListPage[] = [
@@ -82,6 +84,10 @@ const LIST_PAGES: ListPage[] = [
   { name: 'the refund records', page: RefundList, route: 'massage/app/IndexOrder/refundOrderList', checksToken: true },
   { name: 'the service items', page: ServiceList, route: 'massage/app/Index/serviceList', query: { id: '1' }, checksToken: false },
   { name: 'the block list', page: Shield, route: 'massage/app/IndexUser/shieldCoachList', checksToken: true },
+  // the home page's first load: its configuration, its index, then the first page of its service list
+  { name: 'the home tab, its configuration', page: HomeTab, route: 'massage/app/Index/configInfo', checksToken: false, arrange: () => setConfig({ id: 0 }) },
+  { name: 'the home tab, its index', page: HomeTab, route: 'massage/app/Index/index', checksToken: false },
+  { name: 'the home tab, its service list', page: HomeTab, route: 'massage/app/Index/serviceList', checksToken: false },
 ]
 
 const FAULTS: [string, Fault][] = [
@@ -95,6 +101,7 @@ const FAULTS: [string, Fault][] = [
 const FIRST_LOADS = LIST_PAGES.flatMap((list) => FAULTS.map(([what, fault]) => [list.name, what, list, fault] as const))
 
 async function open(list: ListPage): Promise<VueWrapper> {
+  list.arrange?.()
   const w = mountApp(list.page, { components, attachTo: document.body }) as VueWrapper
   await flushPromises()
   // a page whose load rejects has shown why; the hook runner only logs the rejection

@@ -74,6 +74,42 @@ export function pageFailed<T>(host: PagedHost<T>, e: unknown, what: string): voi
   hideAll()
 }
 
+/** A page showing a list that a store module holds; `listSeq` is the newest of its loads. */
+export interface StoreListHost extends LoadStatus {
+  loading: boolean
+  listSeq: number
+}
+
+/**
+ * Runs load `seq` of a list that a store module holds. Only the newest load settles the page:
+ * the spinner stops, and a failure puts the module's page back with `keepPage` and shows why.
+ * Resolves true when the load succeeded, current or not.
+ */
+export async function storeListLoad(host: StoreListHost, seq: number, run: () => Promise<unknown>, keepPage: () => void, what: string): Promise<boolean> {
+  try {
+    await run()
+    if (seq === host.listSeq) {
+      host.loadState = 'done'
+      host.loadError = ''
+    }
+    return true
+  } catch (e) {
+    // the request layer has shown why; the list keeps what it had and the same page loads next time
+    console.warn(`${what} failed`, e)
+    if (seq === host.listSeq) {
+      keepPage()
+      host.loadState = 'error'
+      host.loadError = failureText(e)
+    }
+    return false
+  } finally {
+    if (seq === host.listSeq) {
+      host.loading = false
+      hideAll()
+    }
+  }
+}
+
 /**
  * Runs one load of a page that is not a list (a detail record, a form's record) and keeps its
  * state in `host`. Resolves with what `run` gave, or undefined after a failure, which `loadError` explains.

@@ -345,6 +345,21 @@ describe('paying', () => {
     expect(fakeFeedback.toasts).toEqual(['支付成功'])
   })
 
+  it('counts an emoji in the note once: 200 characters are kept and sent, none split', async () => {
+    const w = await load()
+    await readyToPay(w)
+    const note = byTest(w, 'remark')[0]
+    // the native limit counts code units, so it must leave room for 200 emoji
+    expect(Number(note.attributes('maxlength'))).toBeGreaterThanOrEqual(400)
+    await note.setValue(`${'床'.repeat(198)}😀👍🎉`)
+    await flushPromises()
+    const kept = `${'床'.repeat(198)}😀👍`
+    expect((note.element as HTMLTextAreaElement).value).toBe(kept)
+    await tap(w, 'pay')
+    await flushPromises()
+    expect(lastRequest(PAY)?.body).toMatchObject({ text: kept })
+  })
+
   it('keeps everything entered after a refused request and frees the button 2000 ms later', async () => {
     const w = await load()
     await readyToPay(w)
