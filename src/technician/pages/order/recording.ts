@@ -4,7 +4,7 @@ import { guardLeave } from '@/kit/leaveGuard'
 import { getRecorderManager, type RecorderFailure, type RecorderManager, type RecorderStop } from '@/kit/recorder'
 import { store } from '@/store'
 import type { ConfigInfo } from '@/store/types'
-import { checkAuth, hideAll, showLoading, showToast } from '@/utils'
+import { checkAuth, hideAll, readFlag, showLoading, showToast } from '@/utils'
 
 /** The longest segment, in seconds. */
 export const DURATION_TIME = 600
@@ -16,7 +16,7 @@ const STOP_WAIT_MS = 3000
 export const SAVE_RETRIES_MS = [5_000, 30_000, 120_000]
 
 export function recordingEnabled(config: ConfigInfo = store.state.config.configInfo, isUserMedia = store.state.order.isUserMedia): boolean {
-  return !!(isUserMedia && config.plugAuth?.recording && config.service_recording_show)
+  return isUserMedia && !!readFlag(config.plugAuth?.recording) && !!readFlag(config.service_recording_show)
 }
 
 /** What the pages call on the page that drives the recorder. */
