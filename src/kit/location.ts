@@ -39,7 +39,7 @@ let stops = 0
 type Gcoord = typeof import('gcoord').default
 let gcoordLoad: Promise<Gcoord> | null = null
 
-// the datum conversion is fetched once a position is asked for, not with the first page
+// the datum conversion is fetched with the first fix, not with the first page
 function converter(): Promise<Gcoord> {
   if (!gcoordLoad) {
     gcoordLoad = import('gcoord').then((m) => m.default)
@@ -67,7 +67,6 @@ export function getLocation(o: { type?: string; timeout?: number } = {}): Promis
       return
     }
     const timeout = o.timeout ?? DEFAULT_TIMEOUT
-    const converting = converter()
     let settled = false
     const finish = (settle: () => void) => {
       if (settled) return
@@ -78,7 +77,7 @@ export function getLocation(o: { type?: string; timeout?: number } = {}): Promis
     // the browser's own timeout only starts once the permission prompt is answered
     const timer = setTimeout(() => finish(() => reject({ errMsg: 'getLocation:fail timeout' })), timeout)
     geolocation.getCurrentPosition(
-      (position) => finish(() => converting.then((gcoord) => resolve(toFix(gcoord, position)), reject)),
+      (position) => finish(() => converter().then((gcoord) => resolve(toFix(gcoord, position)), reject)),
       (error) => finish(() => reject(failure('getLocation', error))),
       { enableHighAccuracy: true, timeout, maximumAge: 0 },
     )
