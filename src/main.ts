@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+import './boot.css'
 import { prefetchGlobalComponents, registerGlobalComponents } from './components'
 import api from './api'
 import util from './utils'

@@ -1,4 +1,3 @@
-import gcoord from 'gcoord'
 import { showToast } from '@/kit/feedback'
 
 export interface Fix {
@@ -35,8 +34,21 @@ const DEFAULT_TIMEOUT = 10000
 
 const listeners = new Set<Listener>()
 let watchId: number | null = null
+let stops = 0
 
-function toFix(position: GeolocationPosition): Fix {
+type Gcoord = typeof import('gcoord').default
+let gcoordLoad: Promise<Gcoord> | null = null
+
+// the datum conversion is fetched with the first fix, not with the first page
+function converter(): Promise<Gcoord> {
+  if (!gcoordLoad) {
+    gcoordLoad = import('gcoord').then((m) => m.default)
+    gcoordLoad.catch(() => (gcoordLoad = null))
+  }
+  return gcoordLoad
+}
+
+function toFix(gcoord: Gcoord, position: GeolocationPosition): Fix {
   const { latitude, longitude, accuracy } = position.coords
   const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02)
   return { latitude: lat, longitude: lng, accuracy }
@@ -65,20 +77,24 @@ export function getLocation(o: { type?: string; timeout?: number } = {}): Promis
     // the browser's own timeout only starts once the permission prompt is answered
     const timer = setTimeout(() => finish(() => reject({ errMsg: 'getLocation:fail timeout' })), timeout)
     geolocation.getCurrentPosition(
-      (position) => finish(() => resolve(toFix(position))),
+      (position) => finish(() => converter().then((gcoord) => resolve(toFix(gcoord, position)), reject)),
       (error) => finish(() => reject(failure('getLocation', error))),
       { enableHighAccuracy: true, timeout, maximumAge: 0 },
     )
   })
 }
 
-export function startLocationUpdate(): Promise<void> {
-  if (watchId !== null) return Promise.resolve()
+export async function startLocationUpdate(): Promise<void> {
+  if (watchId !== null) return
   const geolocation = typeof navigator === 'undefined' ? undefined : navigator.geolocation
-  if (!geolocation) return Promise.reject({ errMsg: 'startLocationUpdate:fail unsupported' } satisfies LocationFailure)
+  if (!geolocation) throw { errMsg: 'startLocationUpdate:fail unsupported' } satisfies LocationFailure
+  const stopsBefore = stops
+  const gcoord = await converter()
+  // started meanwhile by another caller, or stopped before the conversion arrived
+  if (watchId !== null || stops !== stopsBefore) return
   watchId = geolocation.watchPosition(
     (position) => {
-      const fix = toFix(position)
+      const fix = toFix(gcoord, position)
       for (const cb of [...listeners]) cb(fix)
     },
     (error) => {
@@ -91,10 +107,10 @@ export function startLocationUpdate(): Promise<void> {
     },
     { enableHighAccuracy: true, maximumAge: 0 },
   )
-  return Promise.resolve()
 }
 
 export function stopLocationUpdate(): Promise<void> {
+  stops++
   if (watchId !== null) {
     navigator.geolocation.clearWatch(watchId)
     watchId = null
