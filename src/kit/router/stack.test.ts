@@ -220,11 +220,15 @@ describe('a page that guards its leaving', () => {
     releases.push(guardLeave(() => holding, { page, question: '确认离开吗？' }))
   }
 
-  async function stepBack(): Promise<void> {
-    history.back()
-    // the step, the address put back, the answer and the step taken again are each a task of their own
+  // the step, the address put back, the answer and the step taken again are each a task of their own
+  async function settle(): Promise<void> {
     for (let i = 0; i < 4; i++) await new Promise((done) => setTimeout(done, 5))
     await flushPromises()
+  }
+
+  async function stepBack(): Promise<void> {
+    history.back()
+    await settle()
   }
 
   afterEach(() => {
@@ -261,6 +265,28 @@ describe('a page that guards its leaving', () => {
     expect(fakeFeedback.modals).toHaveLength(2)
     expect(routesOf(stack)).toEqual(['pages/service'])
     expect(location.hash).toBe('#/pages/service')
+  })
+
+  it('takes back a step of two pages at once, and on a confirmation takes both', async () => {
+    const stack = await start()
+    await stack.navigateTo({ url: '/pages/b' })
+    guard(stack, 1)
+    await stack.navigateTo({ url: '/pages/c' })
+    log.length = 0
+    fakeFeedback.answerModal(false)
+    fakeFeedback.answerModal(true)
+
+    for (const [routes, hash] of [
+      [['pages/service', 'pages/b', 'pages/c'], '#/pages/c'],
+      [['pages/service'], '#/pages/service'],
+    ] as const) {
+      history.go(-2)
+      await settle()
+      expect(routesOf(stack)).toEqual(routes)
+      expect(location.hash).toBe(hash)
+    }
+    expect(fakeFeedback.modals).toHaveLength(2)
+    expect(log).toEqual(['C.onUnload', 'B.onUnload', 'A.onShow'])
   })
 
   it('asks before a step back relaunches the only page', async () => {
