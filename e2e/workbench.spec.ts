@@ -164,3 +164,37 @@ test('a started service is recorded and its audio attached to the order', async 
   expect(upload?.files?.[0].type).toMatch(/^audio\//)
   expect(upload?.files?.[0].size).toBeGreaterThan(0)
 })
+
+test('the browser back asks before it leaves a service being recorded', async ({ page, backend }) => {
+  await page.request.post('/index.php/fixture/workbenchRecording', { data: {}, headers: { 'x-fixture-session': backend.session } })
+  await logIn(page)
+  await page.goto('/h5/#/pages/mine?type=2')
+  await page.locator('.mine-grid__item').filter({ hasText: '待服务' }).click()
+  const order = card(page, 5105)
+  await order.getByRole('button', { name: '开始服务' }).click()
+  await page.getByRole('button', { name: '知道了' }).click()
+  await expect(toast(page, '已开始服务')).toBeVisible()
+  const lists = (await requests(page, backend, 'massage/app/IndexCoach/orderList')).length
+  const ask = page.locator('.van-dialog').filter({ hasText: '正在录音，离开本页将结束录音，本段录音不会保存，确认离开吗？' })
+
+  await page.goBack()
+  await ask.getByRole('button', { name: '取消' }).click()
+  await expect(ask).toBeHidden()
+  await expect(page).toHaveURL(/#\/technician\/pages\/order\/list\?tab=1$/)
+  await expect(page.locator('.kit-navbar__title').filter({ visible: true })).toHaveText('订单管理')
+  await expect(tab(page, '服务中')).toBeVisible()
+  expect(await requests(page, backend, 'massage/app/IndexCoach/orderList')).toHaveLength(lists)
+  // still recording: the page's own back button asks too
+  await page.getByRole('button', { name: '返回' }).click()
+  await ask.getByRole('button', { name: '取消' }).click()
+  await expect(ask).toBeHidden()
+
+  await page.goBack()
+  await ask.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/#\/pages\/mine\?type=2$/)
+  await expect(page.locator('.kit-navbar__title').filter({ visible: true })).toHaveText('我是技师')
+  await expect(ask).toBeHidden()
+  // the open segment went with the page
+  await page.waitForTimeout(1000)
+  expect(await requests(page, backend, 'massage/app/IndexCoach/recordingAdd')).toHaveLength(0)
+})

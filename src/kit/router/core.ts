@@ -7,6 +7,8 @@ import {
   type ComponentPublicInstance,
   type WatchStopHandle,
 } from 'vue'
+import { showModal } from '../feedback'
+import { leaveQuestion } from '../leaveGuard'
 import NotFound from './NotFound.vue'
 import { addressPage } from './address'
 import { createBar, type PageBar } from './bar'
@@ -71,6 +73,7 @@ export interface Stack {
 
 type Mode = 'push' | 'redirect' | 'relaunch'
 type HistoryWrite = 'push' | 'replace' | 'none'
+type Follow = { kind: 'pop'; keep: number } | { kind: 'stay' } | { kind: 'push' } | { kind: 'relaunch' }
 
 const BOTTOM_GAP = 50
 // a history.go() whose popstate never arrives must not hold the queue
@@ -192,7 +195,8 @@ export function createStack(table: RouteTable): Stack {
     return now
   }
 
-  function historyBack(target: number, steps: number): Promise<void> {
+  /** Moves the history by `delta` entries and settles once it stands at `target`. */
+  function historyGo(target: number, delta: number): Promise<void> {
     return new Promise((resolve) => {
       const done = (): void => {
         clearTimeout(timer)
@@ -205,7 +209,7 @@ export function createStack(table: RouteTable): Stack {
       const timer = setTimeout(done, BACK_SETTLE_MS)
       ignoreIndex = target
       settleBack = done
-      history.go(-steps)
+      history.go(delta)
     })
   }
 
@@ -215,9 +219,36 @@ export function createStack(table: RouteTable): Stack {
     const from = top() as PageEntry
     const landing = entries[entries.length - 1 - count]
     const steps = from.hIndex - landing.hIndex
-    if (steps > 0) await historyBack(landing.hIndex, steps)
+    if (steps > 0) await historyGo(landing.hIndex, -steps)
     else mirror(landing, 'replace')
     await popTo(entries.length - count)
+  }
+
+  /**
+   * A history step is about to close guarded pages: it is taken back while the guard's question is asked,
+   * and taken again only on a confirmation.
+   */
+  async function confirmLeave(from: PageEntry, index: number | null, question: string): Promise<boolean> {
+    const steps = index === null ? 0 : from.hIndex - index
+    // the dialog closes on a history step, so the address is restored before it opens
+    if (steps > 0) await historyGo(from.hIndex, steps)
+    else mirror(from, 'replace')
+    const { confirm } = await showModal({ title: '提示', content: question, showCancel: true })
+    if (confirm && index !== null && steps > 0) await historyGo(index, -steps)
+    return confirm
+  }
+
+  /** What a history step to `index`, naming `url`, does to the stack. */
+  function followPlan(index: number | null, url: string): Follow {
+    const current = top()
+    if (current && index !== null && index < current.hIndex && entries.length > 1) {
+      const keep = entries.findIndex((e) => e.hIndex > index)
+      const landing = entries[keep - 1]
+      if (landing && landing.hIndex === index && urlOf(landing.page) === url) return { kind: 'pop', keep }
+    }
+    if (current && urlOf(current.page) === url) return { kind: 'stay' }
+    if (current && index !== null && index > current.hIndex) return { kind: 'push' }
+    return { kind: 'relaunch' }
   }
 
   /** The address changed under us (back/forward button, an edited hash): show what it names. */
@@ -225,19 +256,14 @@ export function createStack(table: RouteTable): Stack {
     const here = addressPage()
     const url = buildUrl(here.route, here.query)
     const current = top()
-    if (current && index !== null && index < current.hIndex && entries.length > 1) {
-      const keep = entries.findIndex((e) => e.hIndex > index)
-      const landing = entries[keep - 1]
-      if (landing && landing.hIndex === index && urlOf(landing.page) === url) {
-        await popTo(keep)
-        return
-      }
-    }
-    if (current && urlOf(current.page) === url) {
-      if (index !== null) current.hIndex = index
-      return
-    }
-    if (current && index !== null && index > current.hIndex) await open('push', url, 'none', index)
+    const plan = followPlan(index, url)
+    const closing = plan.kind === 'pop' ? entries.slice(plan.keep) : plan.kind === 'relaunch' ? entries : []
+    const question = leaveQuestion(closing.map((e) => e.page.$vm))
+    if (current && question !== null && !(await confirmLeave(current, index, question))) return
+    if (plan.kind === 'pop') await popTo(plan.keep)
+    else if (plan.kind === 'stay') {
+      if (current && index !== null) current.hIndex = index
+    } else if (plan.kind === 'push') await open('push', url, 'none', index ?? undefined)
     else await open('relaunch', url, 'replace', index ?? current?.hIndex ?? 0)
   }
 

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
+import { fakeFeedback } from '@/kit/fakes/feedback'
+import { guardLeave } from '../leaveGuard'
 import PageStack from './PageStack.vue'
 import { createStack, type RouteTable, type Stack } from './core'
 
@@ -205,6 +207,131 @@ describe('browser back button', () => {
     await flushPromises()
     expect(stack.getCurrentPages()).toMatchObject([{ route: 'pages/c', options: { id: '1' } }])
     expect(log).toEqual(['B.onUnload', 'C.onLoad {"id":"1"}', 'C.onShow'])
+  })
+})
+
+describe('a page that guards its leaving', () => {
+  const releases: Array<() => void> = []
+  let holding = true
+
+  // the guard on the page at `at`, asking while `holding` is true
+  function guard(stack: Stack, at: number): void {
+    const page = stack.getCurrentPages()[at].$vm!
+    releases.push(guardLeave(() => holding, { page, question: '确认离开吗？' }))
+  }
+
+  // the step, the address put back, the answer and the step taken again are each a task of their own
+  async function settle(): Promise<void> {
+    for (let i = 0; i < 4; i++) await new Promise((done) => setTimeout(done, 5))
+    await flushPromises()
+  }
+
+  async function stepBack(): Promise<void> {
+    history.back()
+    await settle()
+  }
+
+  afterEach(() => {
+    for (const release of releases.splice(0)) release()
+    holding = true
+  })
+
+  it.each<[string, boolean[], string[], string]>([
+    ['cancelled keeps the page, its state and its address', [false], ['pages/service', 'pages/b'], '#/pages/b'],
+    ['confirmed closes the page', [true], ['pages/service'], '#/pages/service'],
+  ])('asks before the browser back closes it: %s', async (_case, answers, routes, hash) => {
+    const stack = await start()
+    await stack.navigateTo({ url: '/pages/b' })
+    await wrapper!.findAll('.inc')[1].trigger('click')
+    guard(stack, 1)
+    log.length = 0
+    for (const answer of answers) fakeFeedback.answerModal(answer)
+
+    await stepBack()
+    expect(fakeFeedback.modals).toEqual([{ title: '提示', content: '确认离开吗？', showCancel: true }])
+    expect(routesOf(stack)).toEqual(routes)
+    expect(location.hash).toBe(hash)
+    if (answers[0]) {
+      expect(log).toEqual(['B.onUnload', 'A.onShow'])
+      return
+    }
+    expect(log).toEqual([])
+    expect(shownText()).toContain('B 1')
+    expect(history.state).toEqual({ kitIndex: 1 })
+
+    // the restored entry steps back again, and asks again
+    fakeFeedback.answerModal(true)
+    await stepBack()
+    expect(fakeFeedback.modals).toHaveLength(2)
+    expect(routesOf(stack)).toEqual(['pages/service'])
+    expect(location.hash).toBe('#/pages/service')
+  })
+
+  it('takes back a step of two pages at once, and on a confirmation takes both', async () => {
+    const stack = await start()
+    await stack.navigateTo({ url: '/pages/b' })
+    guard(stack, 1)
+    await stack.navigateTo({ url: '/pages/c' })
+    log.length = 0
+    fakeFeedback.answerModal(false)
+    fakeFeedback.answerModal(true)
+
+    for (const [routes, hash] of [
+      [['pages/service', 'pages/b', 'pages/c'], '#/pages/c'],
+      [['pages/service'], '#/pages/service'],
+    ] as const) {
+      history.go(-2)
+      await settle()
+      expect(routesOf(stack)).toEqual(routes)
+      expect(location.hash).toBe(hash)
+    }
+    expect(fakeFeedback.modals).toHaveLength(2)
+    expect(log).toEqual(['C.onUnload', 'B.onUnload', 'A.onShow'])
+  })
+
+  it('asks before a step back relaunches the only page', async () => {
+    visit('/#/pages/c', { kitIndex: 0 })
+    history.pushState({ kitIndex: 1 }, '', '/#/pages/b')
+    const stack = await start()
+    guard(stack, 0)
+    fakeFeedback.answerModal(false)
+
+    await stepBack()
+    expect(fakeFeedback.modals).toHaveLength(1)
+    expect(routesOf(stack)).toEqual(['pages/b'])
+    expect(location.hash).toBe('#/pages/b')
+    expect(log).toEqual([])
+  })
+
+  it.each<[string, number, boolean]>([
+    ['a guard that does not hold', 1, false],
+    ['a guard on the page below', 0, true],
+  ])('pops without asking under %s', async (_case, at, holds) => {
+    const stack = await start()
+    await stack.navigateTo({ url: '/pages/b' })
+    await stack.navigateTo({ url: '/pages/c' })
+    guard(stack, at)
+    holding = holds
+    log.length = 0
+
+    await stepBack()
+    expect(fakeFeedback.modals).toEqual([])
+    expect(routesOf(stack)).toEqual(['pages/service', 'pages/b'])
+    expect(log).toEqual(['C.onUnload', 'B.onShow'])
+  })
+
+  it('lets the app close the page itself without asking', async () => {
+    const stack = await start()
+    await stack.navigateTo({ url: '/pages/b' })
+    guard(stack, 1)
+
+    await stack.navigateBack()
+    await stack.navigateTo({ url: '/pages/c' })
+    guard(stack, 1)
+    await stack.redirectTo({ url: '/pages/b' })
+    await stack.reLaunch({ url: '/pages/c' })
+    expect(fakeFeedback.modals).toEqual([])
+    expect(routesOf(stack)).toEqual(['pages/c'])
   })
 })
 

@@ -1,3 +1,4 @@
+import type { ComponentPublicInstance } from 'vue'
 import api from '@/api'
 import { showModal as askModal } from '@/kit/feedback'
 import { guardLeave } from '@/kit/leaveGuard'
@@ -18,6 +19,9 @@ export const SAVE_RETRIES_MS = [5_000, 30_000, 120_000]
 export function recordingEnabled(config: ConfigInfo = store.state.config.configInfo, isUserMedia = store.state.order.isUserMedia): boolean {
   return isUserMedia && !!readFlag(config.plugAuth?.recording) && !!readFlag(config.service_recording_show)
 }
+
+/** What leaving the page that drives the recorder asks while it records. */
+export const LEAVE_QUESTION = '正在录音，离开本页将结束录音，本段录音不会保存，确认离开吗？'
 
 /** What the pages call on the page that drives the recorder. */
 export interface RecorderDriver {
@@ -108,7 +112,8 @@ export class RecordingSession implements RecorderDriver {
     return this.recorder !== null
   }
 
-  attach(): void {
+  /** `page` drives the recorder: closing it ends the recording. */
+  attach(page: ComponentPublicInstance): void {
     if (this.recorder) return
     const recorder = getRecorderManager()
     this.recorder = recorder
@@ -116,7 +121,7 @@ export class RecordingSession implements RecorderDriver {
       recorder.onStart(() => console.info('recording started')),
       recorder.onError((err) => this.onError(err)),
       recorder.onStop((res) => this.onStop(res)),
-      guardLeave(() => store.state.order.recorder_status),
+      guardLeave(() => store.state.order.recorder_status, { page, question: LEAVE_QUESTION }),
     ]
   }
 
