@@ -198,3 +198,17 @@ test('the browser back asks before it leaves a service being recorded', async ({
   await page.waitForTimeout(1000)
   expect(await requests(page, backend, 'massage/app/IndexCoach/recordingAdd')).toHaveLength(0)
 })
+
+test('an order list whose first page fails says so, and loads on 重新加载', async ({ page, backend }) => {
+  await logIn(page)
+  await backend.fault('massage/app/IndexCoach/orderList', { envelope: { code: 400, error: '服务繁忙，请稍后再试', data: [] }, times: 1 })
+  await page.goto('/h5/#/technician/pages/order/list')
+  const failure = page.getByRole('alert')
+  await expect(failure).toContainText('加载失败')
+  await expect(failure).toContainText('服务繁忙，请稍后再试')
+  await expect(page.getByText('加载中...')).toHaveCount(0)
+  await failure.getByRole('button', { name: '重新加载' }).click()
+  await expect(card(page, 5001).getByTestId('work-status')).toHaveText('待接单')
+  await expect(tab(page, '待接单')).toContainText('25')
+  await expect(page.getByRole('alert')).toHaveCount(0)
+})

@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { clearFaults, requestLog, revokeToken, setFault, TOKENS, type Fault } from '../../mock'
+import { clearFaults, requestLog, revokeToken, setFault, TOKENS, USER_IDS, type Fault } from '../../mock'
 import Abnor from '@/components/Abnor.vue'
 import Fixed from '@/components/Fixed.vue'
 import LoadMore from '@/components/LoadMore.vue'
 import Search from '@/components/Search.vue'
 import Tab from '@/components/Tab.vue'
 import NavBar from '@/kit/ui/NavBar.vue'
+import Picker from '@/kit/ui/Picker.vue'
+import Popup from '@/kit/ui/Popup.vue'
 import { fakeFeedback } from '@/kit/fakes'
 import { fakeRouter } from '@/kit/fakes/router'
 import { callHook } from '@/kit/router/hooks'
@@ -43,13 +45,22 @@ import RefundApply from '@/user/pages/order/refund.vue'
 import AddOnChooser from '@/user/pages/bell/list.vue'
 import AddressEdit from '@/user/pages/address/edit.vue'
 import Article from '@/user/pages/article.vue'
+import WorkOrders from '@/technician/pages/order/list.vue'
+import WorkOrderDetail from '@/technician/pages/order/detail.vue'
+import WorkLabels from '@/technician/pages/order/label.vue'
+import CarFare from '@/technician/pages/car-fare.vue'
+import AppealList from '@/technician/pages/bad-comments/list.vue'
+import AppealBox from '@/technician/pages/bad-comments/box.vue'
+import BlockedCustomers from '@/technician/pages/shield.vue'
+import Level from '@/technician/pages/level.vue'
+import TimeManage from '@/technician/pages/time-manage.vue'
 
 vi.mock('@/kit/router', () => import('@/kit/fakes/router'))
 enableAutoUnmount(afterEach)
 
 const Nothing: Component = { render: () => null }
 const components: Record<string, Component> = {
-  abnor: Abnor, loadMore: LoadMore, fixed: Fixed, tab: Tab, navBar: NavBar, search: Search,
+  abnor: Abnor, loadMore: LoadMore, fixed: Fixed, tab: Tab, navBar: NavBar, search: Search, popup: Popup, picker: Picker,
   ...Object.fromEntries(
     ['tabbar', 'loginInfo', 'banner', 'upload', 'timeline', 'minCountdown', 'richText', 'changeUserType', 'commonPopup', 'fixBottomButton', 'column', 'auth', 'technicianListItem',
       'technicianListPopup', 'serviceListItem', 'aMap'].map((name) => [name, Nothing]),
@@ -88,7 +99,28 @@ const LIST_PAGES: ListPage[] = [
   { name: 'the home tab, its configuration', page: HomeTab, route: 'massage/app/Index/configInfo', checksToken: false, arrange: () => setConfig({ id: 0 }) },
   { name: 'the home tab, its index', page: HomeTab, route: 'massage/app/Index/index', checksToken: false },
   { name: 'the home tab, its service list', page: HomeTab, route: 'massage/app/Index/serviceList', checksToken: false },
+  // the technician's workbench
+  { name: 'the work orders', page: WorkOrders, route: 'massage/app/IndexCoach/orderList', checksToken: false, arrange: signInTechnician },
+  { name: 'the labels for a customer', page: WorkLabels, route: 'massage/app/IndexCoach/labelList', query: { id: '2001', uid: '1' }, checksToken: false, arrange: signInTechnician },
+  { name: 'the car fares', page: CarFare, route: 'massage/app/IndexCoach/carFareList', checksToken: false, arrange: signInTechnician },
+  { name: 'the appeals', page: AppealList, route: 'massage/app/IndexCoach/appealList', checksToken: false, arrange: signInTechnician },
+  { name: 'the orders to appeal', page: AppealBox, route: 'massage/app/IndexCoach/badCommentOrders', checksToken: false, arrange: signInTechnician },
+  { name: 'the blocked customers', page: BlockedCustomers, route: 'massage/app/IndexCoach/shieldUserList', checksToken: false, arrange: signInTechnician },
+  { name: 'the working hours', page: TimeManage, route: 'massage/app/IndexCoach/coachInfo', checksToken: false, arrange: signInTechnician },
+  // an approved technician whose level is not held yet
+  {
+    name: 'the level', page: Level, route: 'massage/app/IndexUser/index', checksToken: false,
+    arrange: () => {
+      signInTechnician()
+      store.commit('updateUserItem', { key: 'mineInfo', val: { id: USER_IDS.technician, coach_status: 2 } })
+    },
+  },
 ]
+
+function signInTechnician(): void {
+  store.commit('updateUserItem', { key: 'autograph', val: TOKENS.technician })
+  store.commit('updateUserItem', { key: 'userInfo', val: { id: USER_IDS.technician, nickName: '陈静怡', phone: '13967120521' } })
+}
 
 const FAULTS: [string, Fault][] = [
   ['a reply that is not JSON', { body: '<html>502 Bad Gateway</html>' }],
@@ -168,7 +200,7 @@ describe('a list page whose first page fails', () => {
 })
 
 // a stale link: a record the server no longer gives this user
-const DETAIL_PAGES: [string, Component, string][] = [
+const DETAIL_PAGES: [string, Component, string, (() => void)?][] = [
   ['an order', OrderDetail, '订单不存在'],
   ['a refund', RefundDetail, '退款单不存在'],
   ['a technician', TechnicianInfo, '该技师不存在'],
@@ -181,10 +213,12 @@ const DETAIL_PAGES: [string, Component, string][] = [
   ['the add-ons of an order', AddOnChooser, '订单不存在'],
   ['an address to edit', AddressEdit, '地址不存在'],
   ['a help article', Article, '文章不存在'],
+  ['a work order', WorkOrderDetail, '订单不存在', signInTechnician],
 ]
 
 describe('a detail page opened by a stale link', () => {
-  it.each(DETAIL_PAGES)('for %s says %s, with 重新加载', async (_, page, message) => {
+  it.each(DETAIL_PAGES)('for %s says %s, with 重新加载', async (_, page, message, arrange) => {
+    arrange?.()
     const w = mountApp(page, { components, attachTo: document.body }) as VueWrapper
     void Promise.resolve(callHook(w.vm, 'onLoad', { id: '999999' })).catch(() => undefined)
     await vi.waitFor(() => expect(w.find('.load-error').exists()).toBe(true))

@@ -94,6 +94,24 @@ describe('blocked customers', () => {
     expect(new Set(names(w)).size).toBe(names(w).length)
   })
 
+  it('keeps the rows when a next page fails and loads it again from the footer', async () => {
+    blockMany(20)
+    const w = await openPage(Shield)
+    await rows(w)[0].find('button').trigger('click')
+    await flushPromises()
+    setFault('massage/app/IndexCoach/shieldUserList', { ...REFUSED, times: 1 })
+    await hook(w, 'onReachBottom')
+    expect(rows(w)).toHaveLength(9)
+    expect(w.text()).not.toContain('加载中')
+    await w.find('.load-more--failed').trigger('click')
+    await flushPromises()
+    await hook(w, 'onReachBottom')
+    await hook(w, 'onReachBottom')
+    const all = techpagesOf(db).blocked.filter((row) => row.coach_id === 101).map((row) => row.nickName)
+    expect([...names(w)].sort()).toEqual([...all].sort())
+    expect(w.find('.load-more--failed').exists()).toBe(false)
+  })
+
   it('shows the empty view once the last block is removed', async () => {
     techpagesOf(db).blocked.splice(0)
     const w = await openPage(Shield)

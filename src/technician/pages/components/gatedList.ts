@@ -1,13 +1,17 @@
 import { defineComponent } from 'vue'
 import { stopPullDownRefresh } from '@/kit/router'
-import { advancePage, type PagedHost } from '@/utils/pagedList'
+import { showLoading } from '@/utils'
+import { advancePage, failedLoad, showsEmpty, type PagedHost } from '@/utils/pagedList'
 import { gatedPage } from './gatedPage'
-import { listEmpty, listExhausted } from './records'
+import { listExhausted } from './records'
 
 // the list page's own `list` and `param`, which this mixin cannot type for every row kind
 const host = (vm: object) => vm as PagedHost<unknown>
 
-/** A gated paged list: the page holds `list` and `param` and loads a page in `getList`. */
+/**
+ * A gated paged list: the page holds `list` and `param` and loads a page in `getList`. A failed first page
+ * shows the error view (`failed` 'first', "重新加载" loads page 1 again); a failed later page the footer's retry.
+ */
 export const gatedList = defineComponent({
   mixins: [gatedPage],
   data() {
@@ -18,15 +22,18 @@ export const gatedList = defineComponent({
       return listExhausted(host(this).list)
     },
     showEmpty(): boolean {
-      return listEmpty(host(this).list, this.loading)
+      return showsEmpty(host(this))
+    },
+    failed(): 'first' | 'next' | '' {
+      return failedLoad(host(this))
     },
   },
   async onPullDownRefresh(): Promise<void> {
     stopPullDownRefresh()
     await this.initRefresh()
   },
-  async onReachBottom(): Promise<void> {
-    if (advancePage(host(this))) await this.getList()
+  onReachBottom(): Promise<void> {
+    return this.nextPage()
   },
   methods: {
     initRefresh(): Promise<void> | void {
@@ -35,6 +42,14 @@ export const gatedList = defineComponent({
     },
     initIndex(): Promise<void> {
       return this.getList()
+    },
+    retryLoad(): Promise<void> | void {
+      showLoading()
+      host(this).loading = true
+      return this.initRefresh()
+    },
+    async nextPage(): Promise<void> {
+      if (advancePage(host(this))) await this.getList()
     },
     /** loads `param.page` of the list */
     getList(): Promise<void> {

@@ -1,6 +1,7 @@
 import { defineComponent } from 'vue'
 import type { ConfigInfo } from '@/store/types'
-import { hideAll, setNavigationBarColor } from '@/utils'
+import { hideAll, setNavigationBarColor, showLoading } from '@/utils'
+import { loadStatus } from '@/utils/pagedList'
 import { ensureRole } from '@/utils/role'
 
 const FAILURE_GRACE_MS = 2000
@@ -15,11 +16,12 @@ export function unlockLater(host: { lockTap: boolean }): void {
 
 /**
  * A workbench page: only an approved technician gets past its load, which then colours the bar and runs the
- * page's `initIndex`; nothing is drawn (`isLoad`) before that.
+ * page's `initIndex`; nothing is drawn (`isLoad`) before that. A failed load keeps its message in `loadError`
+ * with `loadState` 'error', and "重新加载" runs `retryLoad`.
  */
 export const gatedPage = defineComponent({
   data() {
-    return { isLoad: false }
+    return { isLoad: false, ...loadStatus() }
   },
   computed: {
     configInfo(): ConfigInfo {
@@ -39,6 +41,10 @@ export const gatedPage = defineComponent({
     /** the page's own first load */
     initIndex(): Promise<void> | void {
       return undefined
+    },
+    retryLoad(): Promise<void> | void {
+      showLoading()
+      return this.initIndex()
     },
   },
 })

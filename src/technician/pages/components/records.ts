@@ -54,11 +54,6 @@ export function listExhausted(list: PagedList<unknown>): boolean {
   return list.current_page >= list.last_page && list.data.length > 0
 }
 
-/** The empty view: no load runs, page 1 came back and holds nothing. */
-export function listEmpty(list: PagedList<unknown>, loading: boolean): boolean {
-  return !loading && list.current_page === 1 && !list.data.length
-}
-
 const PROVINCE = /^.+?(省|自治区|特别行政区)/
 const CITY = /^.+?(市|自治州|地区|盟)/
 const DISTRICT = /^.+?(区|县|旗|市)/

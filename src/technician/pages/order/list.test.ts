@@ -121,6 +121,23 @@ describe('tabs and paging', () => {
     expect(w.text()).not.toContain('加载中')
   })
 
+  it('offers the footer retry when a next page fails after cards left, and then shows every order once', async () => {
+    const w = await openPage()
+    await press(w, 5001, '确认接单')
+    await press(w, 5002, '确认接单')
+    setFault(LIST, { ...REFUSED, times: 1 })
+    await hook(w, 'onReachBottom')
+    expect(ids(w)).toHaveLength(8)
+    expect(w.find('.load-error').exists()).toBe(false)
+    expect(w.text()).not.toContain('加载中')
+    await tap(w.find('.load-more--failed'))
+    for (let i = 0; i < 3; i += 1) await hook(w, 'onReachBottom')
+    const shown = ids(w)
+    expect(new Set(shown).size).toBe(shown.length)
+    expect(shown.sort()).toEqual(Array.from({ length: 23 }, (_x, k) => 5003 + k))
+    expect(w.find('.load-more--failed').exists()).toBe(false)
+  })
+
   it('drops a slow reply of the tab that was left', async () => {
     const w = await openPage()
     setFault(LIST, { delay: 150, times: 1 })
