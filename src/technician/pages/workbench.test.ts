@@ -42,7 +42,7 @@ describe('the workbench pages are for an approved technician only', () => {
     expect(fakeRouter.calls).toEqual([{ type: 'reLaunch', url: '/pages/mine' }])
     expect(fakeFeedback.toasts).toEqual(['仅限已认证的技师使用'])
     expect(requestLog().filter((entry) => entry.route.includes('IndexCoach'))).toEqual([])
-    const content = '[data-testid="unoffered"], [data-testid="car-fare-card"], [data-testid="appeal-card"], [data-testid="shield-row"], .appeal-box__submit, .appeal-sent__btn, .time-manage__submit'
+    const content = '[data-testid="unoffered"], [data-testid="car-fare-card"], [data-testid="appeal-card"], [data-testid="shield-row"], .appeal-box__submit, .sent-notice__btn, .time-manage__submit'
     expect(w.find(content).exists()).toBe(false)
   })
 })

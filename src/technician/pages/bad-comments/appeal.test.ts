@@ -145,7 +145,7 @@ describe('the appeal notice', () => {
     const w = await openPage(AppealSuccess)
     expect(w.text()).toContain('提交成功')
     expect(w.text()).toContain('您已经成功提交申请，申诉结果可在申诉记录里查看。')
-    await w.find('.appeal-sent__btn').trigger('click')
+    await w.find('.sent-notice__btn').trigger('click')
     expect(fakeRouter.calls).toEqual([{ type: 'navigateTo', url: '/technician/pages/bad-comments/list' }])
   })
 })

@@ -60,7 +60,7 @@ describe('feedback confirmation', () => {
     const w = mountApp(FeedbackSuccess, { components: { navBar: NavBar } })
     expect(w.find('img').attributes('src')).toMatch(/\/admin\/shop\/succ\.png$/)
     expect(w.text()).toContain('您已经成功提交申请，审核进度和结果可在反馈记录里查看。')
-    await w.find('.feedback-success__btn').trigger('click')
+    await w.find('.sent-notice__btn').trigger('click')
     expect(fakeRouter.calls).toEqual([{ type: 'navigateTo', url: '/user/pages/feedback/list' }])
   })
 })
