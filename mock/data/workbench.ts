@@ -1,4 +1,4 @@
-import { cstText } from '../routes/orderFlow'
+import { cstText, type CheckIn } from '../routes/orderFlow'
 
 /** The technicians' own orders as the workbench sees them, and the customer labels they give. */
 
@@ -13,7 +13,7 @@ export interface WorkbenchGoods {
   num: number
 }
 
-export interface WorkbenchOrder {
+export interface WorkbenchOrder extends CheckIn {
   id: number
   coach_id: number
   user_id: number
@@ -49,17 +49,6 @@ export interface WorkbenchOrder {
   arrive_time: string
   order_end_time: string
   sign_time: string
-  serout_address: string
-  serout_lat: string
-  serout_lng: string
-  arrive_img: string
-  arr_address: string
-  arr_lat: string
-  arr_lng: string
-  end_img: string
-  end_address: string
-  end_lat: string
-  end_lng: string
   coach_refund_text: string
   order_goods: WorkbenchGoods[]
 }

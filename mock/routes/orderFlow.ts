@@ -54,7 +54,7 @@ function openWindow(order: SeedOrder, seconds: number, endTime: number | null): 
 }
 
 /** The check-in evidence a technician leaves; the seed orders carry none of it. */
-interface CheckIn {
+export interface CheckIn {
   serout_address: string
   serout_lat: string
   serout_lng: string
