@@ -11,20 +11,10 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import lighthouse, { type Result } from 'lighthouse'
+import { argument, chromiumPath } from './browser'
 
 const ROUTE = '/h5/#/pages/service'
 const GOALS = { performance: 95, accessibility: 95, cls: 0.05, beforeContentKB: 100 }
-
-function argument(name: string, fallback: string): string {
-  const at = process.argv.indexOf(name)
-  return at > 0 && process.argv[at + 1] ? process.argv[at + 1] : fallback
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const path of ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome']) if (existsSync(path)) return path
-  throw new Error('No Chromium found: install it or set CHROME_PATH')
-}
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {

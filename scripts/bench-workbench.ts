@@ -4,30 +4,13 @@
 // segment in memory and the hand-over of a stopped segment to its upload.
 //   VITE_HARNESS=1 VITE_WX_OAUTH_BASE=/ npx vite build --outDir .bench-dist --emptyOutDir
 //   npx tsx scripts/bench-workbench.ts [--dist .bench-dist] [--orders 200] [--record-seconds 20]
-import { execSync } from 'node:child_process'
 import { chromium, type Locator, type Page } from 'playwright-core'
 import { seedWorkbenchOrders } from '../mock/data/workbench'
 import { TOKENS, USER_IDS } from '../mock/data/users'
 import { db } from '../mock/db'
 import { workbenchOf } from '../mock/routes/workbench'
 import { startFixtureServer } from '../mock/server'
-
-function argument(name: string, fallback: string): string {
-  const at = process.argv.indexOf(name)
-  return at > 0 && process.argv[at + 1] ? process.argv[at + 1] : fallback
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-    } catch {
-      // not on PATH under this name; try the next one
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROME_PATH')
-}
+import { argument, chromiumPath } from './browser'
 
 const dist = argument('--dist', '.bench-dist')
 const count = Number(argument('--orders', '200'))

@@ -1,10 +1,7 @@
-import { execSync } from 'node:child_process'
 import { build } from 'vite'
 
-/** The system's Chromium, for the tests of kit modules that only a real browser can run. */
-export function chromiumPath(): string {
-  return process.env.CHROME_PATH || execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim()
-}
+// the tests of kit modules that only a real browser can run start the same Chromium as the journeys
+export { chromiumPath } from '../../scripts/browser'
 
 /** One module bundled as a script that sets `window[name]` to its exports, for `page.addScriptTag`. */
 export async function bundleForPage(entry: string, name: string): Promise<string> {
