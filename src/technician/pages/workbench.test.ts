@@ -49,7 +49,7 @@ describe('the workbench pages are for an approved technician only', () => {
 
 describe('blocked customers', () => {
   const rows = (w: VueWrapper) => w.findAll('[data-testid="shield-row"]')
-  const names = (w: VueWrapper) => rows(w).map((row) => row.find('.coach-shield__name').text())
+  const names = (w: VueWrapper) => rows(w).map((row) => row.find('.shield-row__name').text())
 
   function blockMany(count: number): void {
     const blocked = techpagesOf(db).blocked

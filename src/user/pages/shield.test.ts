@@ -31,7 +31,7 @@ async function open(): Promise<VueWrapper> {
   return w
 }
 
-const names = (w: VueWrapper) => w.findAll('[data-testid="shield-row"]').map((row) => row.find('.shield__name').text())
+const names = (w: VueWrapper) => w.findAll('[data-testid="shield-row"]').map((row) => row.find('.shield-row__name').text())
 const tabs = (w: VueWrapper) => w.findAll('.tab__item')
 const remove = (w: VueWrapper, index: number) => w.findAll('[data-testid="shield-row"]')[index].find('button').trigger('click')
 
