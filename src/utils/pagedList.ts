@@ -38,6 +38,20 @@ export function hasNextPage(list: PagedList<unknown>, loading: boolean): boolean
   return !loading && list.current_page < list.last_page
 }
 
+/**
+ * The page to ask for after rows were taken out locally: the server's pages have moved up by as many rows,
+ * so the first page not wholly held is asked for again. Without a known page size, the page after `current`.
+ */
+export function pageAfterRemoval(held: number, pageSize: number, current: number): number {
+  return pageSize > 0 ? Math.floor(held / pageSize) + 1 : current + 1
+}
+
+/** The rows once each, the first copy kept. */
+export function uniqueById<T extends { id: number }>(rows: T[]): T[] {
+  const seen = new Set<number>()
+  return rows.filter((row) => !seen.has(row.id) && !!seen.add(row.id))
+}
+
 /** Reaching the bottom: moves `param.page` past the held page and marks the list loading; false when there is nothing to load. */
 export function advancePage<T>(host: PagedHost<T>): boolean {
   if (!hasNextPage(host.list, host.loading)) return false

@@ -81,16 +81,3 @@ export interface BlockedUser {
   create_time?: string
 }
 
-/**
- * The page to ask for after rows were taken out locally: the server's pages have moved up by as many rows,
- * so the first page not wholly held is asked for again. `pageSize` is what a full page holds.
- */
-export function pageAfterRemoval(held: number, pageSize: number): number {
-  return Math.floor(held / Math.max(1, pageSize)) + 1
-}
-
-/** The rows once each, the first copy kept. */
-export function uniqueById<T extends { id: number }>(rows: T[]): T[] {
-  const seen = new Set<number>()
-  return rows.filter((row) => !seen.has(row.id) && !!seen.add(row.id))
-}

@@ -359,10 +359,3 @@ export function orderListBelow<T extends object>(): T | undefined {
   return undefined
 }
 
-/**
- * The page that holds the first row not shown yet. Rows that left the list here (refused, accepted, started,
- * completed) have also left the server's pages, which start that many rows earlier now.
- */
-export function nextPageAfter(held: number, pageSize: number, current: number): number {
-  return pageSize > 0 ? Math.floor(held / pageSize) + 1 : current + 1
-}
