@@ -89,6 +89,10 @@ describe('the commission list', () => {
     expect(rows(w)).toHaveLength(4)
     expect(heads(w)).toHaveLength(1)
     expect(fakeRouter.uiCalls).toContainEqual({ type: 'pageScrollTo', arg: { scrollTop: 0, duration: 0 } })
+
+    await hook(w, 'onPullDownRefresh')
+    expect(lastRequest(LIST)?.query).toMatchObject({ page: '1', month: String(DateToUnix('2026-05-01')) })
+    expect(bar(w)).toBe('2026年05月')
   })
 
   it('lists a custom range under one group with the totals of the range, and drops the range for a month after', async () => {
@@ -107,6 +111,19 @@ describe('the commission list', () => {
     await confirm(w)
     expect(lastRequest(DATA)?.query).toEqual({ i: '1' })
     expect(bar(w)).toBe('2026年06月')
+  })
+
+  it('keeps the totals of the newest period when those of an older one answer late', async () => {
+    const w = await openPage(CommissionList)
+    setFault(DATA, { delay: 80, times: 1 })
+    await confirmRange(w, '2026-06-18', '2026-06-18')
+    await tap(w, '[data-testid="period-bar"]')
+    await tap(w, '.tab__item', '月份选择')
+    await pick(w, 'month', '2026-06')
+    await confirm(w)
+    await new Promise((resolve) => setTimeout(resolve, 120))
+    await flushPromises()
+    expect(w.findAll('[data-testid="commission-total"]').map(squeezed)).toEqual(['¥12113.40项目收益i', '¥1088.00车费收益i'])
   })
 
   it('refuses the next month and a range over a year, keeping the popup open and the list as it was', async () => {
