@@ -7,6 +7,8 @@ import { resetStore, store } from '@/store'
 import {
   DateToUnix,
   formatMoney,
+  toCents,
+  centsToYuan,
   formatTime,
   getBmapLocation,
   getUrlToStr,
@@ -103,6 +105,48 @@ describe('formatMoney', () => {
     ['', ''],
   ])('turns %s into %s', (input, expected) => {
     expect(formatMoney(input)).toBe(expected)
+  })
+})
+
+describe('toCents and centsToYuan', () => {
+  it.each([
+    ['10.1', 1010],
+    ['20.2', 2020],
+    ['0.07', 7],
+    ['1.005', 101],
+    ['-2.5', -250],
+    [' 36.00 ', 3600],
+    ['.5', 50],
+    ['8.', 800],
+    [0.1 + 0.2, 30],
+    [19.99, 1999],
+    [1e-7, 0],
+    ['', 0],
+    ['-', 0],
+    ['12abc', 0],
+    [null, 0],
+    [undefined, 0],
+    [Number.NaN, 0],
+  ])('reads %s as %s cents', (value, cents) => {
+    expect(toCents(value)).toBe(cents)
+  })
+
+  it.each([
+    [3030, '30.30'],
+    [1500, '15.00'],
+    [7, '0.07'],
+    [0, '0.00'],
+    [-5, '-0.05'],
+    [-12345, '-123.45'],
+  ])('shows %s cents as %s', (cents, text) => {
+    expect(centsToYuan(cents)).toBe(text)
+  })
+
+  it('adds amounts that float arithmetic gets wrong exactly', () => {
+    expect(10.1 + 20.2).not.toBe(30.3)
+    expect(centsToYuan(toCents('10.1') + toCents('20.2'))).toBe('30.30')
+    expect(centsToYuan(toCents('0.1') + toCents('0.2'))).toBe('0.30')
+    expect(centsToYuan(toCents('1.15') * 3)).toBe('3.45')
   })
 })
 

@@ -293,6 +293,26 @@ export function formatDecimal(value: number | string, decimals: number): string 
   return negative && /[1-9]/.test(cut) ? `-${cut}` : cut
 }
 
+/**
+ * An amount in whole cents, read from its decimal text (a number is read by its shortest text), so no binary
+ * fraction creeps in: "10.1" is 1010. A third decimal rounds half away from zero; anything that is no amount is 0.
+ */
+export function toCents(value: unknown): number {
+  const text = typeof value === 'number' ? (Number.isFinite(value) ? plainDecimal(value) : '') : typeof value === 'string' ? value.trim() : ''
+  const m = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(text)
+  if (!m || (!m[2] && !m[3])) return 0
+  const frac = (m[3] ?? '').padEnd(3, '0')
+  const cents = Number(m[2] || 0) * 100 + Number(frac.slice(0, 2)) + (Number(frac[2]) >= 5 ? 1 : 0)
+  return m[1] === '-' && cents ? -cents : cents
+}
+
+/** Cents as yuan with two decimals: 3030 is "30.30", -5 is "-0.05". */
+export function centsToYuan(cents: number): string {
+  const whole = Math.round(cents)
+  const abs = Math.abs(whole)
+  return `${whole < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
 export function formatMoney(input: string | number): string {
   let text = String(input ?? '')
   if (/^0[1-9]/.test(text)) text = text[1]

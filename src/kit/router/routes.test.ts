@@ -14,7 +14,6 @@ const PAGES_STILL_TO_BE_BUILT = [
   '/technician/pages/apply',
   '/technician/pages/edit',
   '/technician/pages/income/index',
-  '/technician/pages/income/commission-list',
   // the agent and administrator consoles
   '/agent/pages/index',
   '/agent/pages/apply',

@@ -1,4 +1,5 @@
 import type { ServiceItem } from '@/store/types'
+import { centsToYuan, toCents } from '@/utils'
 
 /** 0 upgrade (项目升级), 1 add time (项目加钟): the chooser's tab index and the add-on's `order_type`. */
 export type AddOnKind = 0 | 1
@@ -58,8 +59,7 @@ export function addOnKind(value: unknown): AddOnKind {
 
 /** Yuan text with two decimals of a price difference, reckoned in cents. */
 export function priceDifference(price: unknown, base: unknown): string {
-  const cents = (v: unknown) => Math.round((Number(v) || 0) * 100)
-  return ((cents(price) - cents(base)) / 100).toFixed(2)
+  return centsToYuan(toCents(price) - toCents(base))
 }
 
 /** `textFormat`: a text longer than five characters shows its first five and "...". */

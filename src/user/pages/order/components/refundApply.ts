@@ -14,14 +14,7 @@ export interface RefundDetail extends Omit<CustomerOrder, 'order_goods'> {
   can_refund_price: string
 }
 
-export function toCents(money: unknown): number {
-  const n = Number(money)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
-export function yuan(cents: number): string {
-  return (cents / 100).toFixed(2)
-}
+export { toCents, centsToYuan as yuan } from '@/utils'
 
 /** Yuan without trailing zeros: 298, 149.5. */
 export function plainYuan(cents: number): string {
