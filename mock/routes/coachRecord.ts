@@ -20,7 +20,7 @@ const RECORD_FIELDS = [
 /** The record as `coachInfo` answers it: the approved data, never a pending edit. */
 export function coachRecordReply(coach: SeedCoach | undefined): Record<string, unknown> {
   if (!coach) return { max_level: MAX_LEVEL }
-  const record: Record<string, unknown> = structuredClone(coach)
+  const record: Partial<SeedCoach> = structuredClone(coach)
   delete record.pending_update
   return { ...record, max_level: MAX_LEVEL }
 }
