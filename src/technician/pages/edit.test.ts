@@ -240,6 +240,16 @@ describe('sending', () => {
     await vi.waitFor(() => expect(requestLog(UPDATE)).toHaveLength(2))
   })
 
+  it('does not open the hub once the page is gone', async () => {
+    const w = await open()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await submit(w)
+    await vi.waitFor(() => expect(fakeFeedback.toasts).toEqual(['提交成功']))
+    w.unmount()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fakeRouter.calls).toEqual([])
+  })
+
   it('keeps the record\'s city when no position can be taken', async () => {
     fakeLocation.setFix({ errMsg: 'getLocation:fail auth deny' })
     const w = await open()

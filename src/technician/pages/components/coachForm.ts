@@ -77,12 +77,23 @@ export function storePictures(form: Record<string, unknown>, e: { imagelist: Pic
   if (e.imgtype in form) form[e.imgtype] = e.imagelist
 }
 
+export interface LeavingHost {
+  leaveTimer: ReturnType<typeof setTimeout> | null
+}
+
 /** After a saved form: the toast is seen, then the page below reloads and the mine hub opens afresh. */
-export function leaveToMine(title: string): void {
+export function leaveToMine(host: LeavingHost, title: string): void {
   hideAll()
   showToast({ title })
-  setTimeout(() => {
+  host.leaveTimer = setTimeout(() => {
+    host.leaveTimer = null
     back()
     void goUrl({ url: '/pages/mine', openType: 'reLaunch' })
   }, LEAVE_DELAY_MS)
+}
+
+/** A page that is gone no longer leaves for the hub. */
+export function cancelLeave(host: LeavingHost): void {
+  if (host.leaveTimer !== null) clearTimeout(host.leaveTimer)
+  host.leaveTimer = null
 }
