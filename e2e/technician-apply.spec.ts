@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import { test, expect, type Backend } from './fixture'
+import { pickHubinOnMap } from './chooser'
 
 const CUSTOMER = { token: 'fixture-token-customer', user: { id: 1, nickName: '林晓雨', phone: '13805718888' } }
 const NO_PHONE = { token: 'fixture-token-no-phone', user: { id: 2, nickName: '周子涵', phone: '' } }
@@ -241,22 +242,8 @@ test('a technician edits the profile with uploads and a place picked on the map'
   await top(page).getByPlaceholder('请输入从业年份，例如：5').fill('7')
 
   await top(page).getByTestId('address').click()
-  await expect(page).toHaveURL(/#\/kit\/choose-location\?latitude=/)
-  const address = page.locator('.kit-chooser__address')
-  await expect(address).toHaveText('杭州市拱墅区武林广场')
-  await expect(page.locator('img.kit-map__tile').first()).toHaveJSProperty('complete', true)
-  // the fix's loading indicator covers the map until it has faded
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  // about 1.3 km south and a little east: the map moves up and to the left under the finger
-  const map = await page.locator('.kit-map').boundingBox()
-  if (!map) throw new Error('the map is not laid out')
-  const from = { x: map.x + map.width / 2, y: map.y + map.height / 2 + 100 }
-  await page.mouse.move(from.x, from.y)
-  await page.mouse.down()
-  await page.mouse.move(from.x - 46, from.y - 172, { steps: 12 })
-  await page.mouse.up()
-  await expect(address).toHaveText('杭州市上城区湖滨银泰in77')
-  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/#\/kit\/choose-location\?latitude=30\.27\d+&longitude=120\.15\d+$/)
+  await pickHubinOnMap(page)
   await expect(top(page).getByTestId('address')).toHaveText('杭州市上城区湖滨银泰in77')
 
   // a certificate added and the first one taken out

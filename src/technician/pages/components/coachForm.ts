@@ -1,10 +1,12 @@
 import api from '@/api'
 import { store } from '@/store'
 import type { City, ConfigInfo, Location, StoreRef } from '@/store/types'
-import { back, getBmapLocation, goUrl, hideAll, readFlag, showToast } from '@/utils'
+import { back, getBmapLocation, goUrl, hideAll, readFlag, showLoading, showToast } from '@/utils'
 import { isFutureDay, type PictureItem } from '@/utils/coachRecord'
 import { mapPoint } from '@/utils/place'
+import { sendSmsCode, stopCountdown, type SmsCodeHost } from '@/utils/smsCode'
 import { Validate, type ValidateRule } from '@/utils/validate'
+import { unlockLater } from './gated'
 
 export const NO_STORE: StoreRef = { id: 0, title: '不挂靠门店' }
 const LEAVE_DELAY_MS = 2000
@@ -55,14 +57,79 @@ export function positionIn(list: { id: number }[], id: unknown): number {
   return list.findIndex((item) => String(item.id) === String(id))
 }
 
-/** A birthday pick: a day after today is refused and the old one stays. */
-export function pickBirthday(form: { birthday: string }, day: unknown): void {
-  if (typeof day !== 'string' || !day) return
-  if (isFutureDay(day)) {
-    showToast({ title: '不能选择未来时间哦' })
+/** The page data the birthday, city and store pickers write. */
+export interface PickHost {
+  form: { birthday: string; city_id: number | ''; store_id: number | '' }
+  cityList: City[]
+  cityIndex: number
+  storeList: StoreRef[]
+  storeIndex: number
+}
+
+/** A picker's choice: a birthday after today is refused and the old one stays; a city or store sets its position and id. */
+export function applyPick(host: PickHost, choice: unknown, key: 'birthday' | 'city' | 'store'): void {
+  if (key === 'birthday') {
+    if (typeof choice !== 'string' || !choice) return
+    if (isFutureDay(choice)) {
+      showToast({ title: '不能选择未来时间哦' })
+      return
+    }
+    host.form.birthday = choice
     return
   }
-  form.birthday = day
+  const index = Number(choice)
+  if (key === 'city') {
+    host.cityIndex = index
+    host.form.city_id = host.cityList[index]?.id ?? ''
+  } else {
+    host.storeIndex = index
+    host.form.store_id = host.storeList[index]?.id ?? ''
+  }
+}
+
+/** The record's values over the form's empty ones; a field the record lacks keeps its empty value. */
+export function fillFrom<F extends object>(empty: F, record: Record<string, unknown>): Record<string, unknown> {
+  const form = { ...empty } as Record<string, unknown>
+  for (const key of Object.keys(form)) if (record[key] !== undefined && record[key] !== null) form[key] = record[key]
+  return form
+}
+
+/** Texts a code to the phone typed, after the phone check of both forms. */
+export function sendCodeTo(host: SmsCodeHost, phone: string): Promise<boolean> {
+  return sendSmsCode(host, phone, () => firstRefusal([{ name: 'mobile', checkType: 'isMobile', errorMsg: '请输入手机号' }], { mobile: phone }))
+}
+
+/**
+ * The code and the store of a request: a code that is due must have 6 characters (the refusal is answered),
+ * one that is not due leaves the request; the store is the one the row shows, and none without a row or a choice.
+ */
+export function settleCodeAndStore(
+  copy: Record<string, unknown>,
+  { codeNeeded, storeShown, storeList, storeIndex }: { codeNeeded: boolean; storeShown: boolean; storeList: StoreRef[]; storeIndex: number },
+): string | undefined {
+  if (codeNeeded && String(copy.short_code ?? '').length !== 6) return '请输入6位数短信验证码'
+  if (!codeNeeded) delete copy.short_code
+  const storeId = chosenStoreId(storeShown, storeList, storeIndex)
+  if (storeId === undefined) delete copy.store_id
+  else copy.store_id = storeId
+  return undefined
+}
+
+/** Sends a checked form once: a refusal keeps the form and frees the button later, a success leaves for the hub. */
+export async function sendForm(host: SmsCodeHost & LeavingHost, send: () => Promise<unknown>, done: string): Promise<void> {
+  if (host.lockTap) return
+  host.lockTap = true
+  showLoading()
+  try {
+    await send()
+  } catch (e) {
+    // the request layer has shown why; everything entered stays
+    console.warn('the technician form was not taken', e)
+    unlockLater(host)
+    return
+  }
+  stopCountdown(host)
+  leaveToMine(host, done)
 }
 
 /** The first failing message of the rules over the request copy. */
