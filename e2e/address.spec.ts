@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type Backend } from './fixture'
+import { pickHubinOnMap } from './chooser'
 
 // the journey's own copy of the fixture data, from the seed: journeys here change addresses side by side
 async function logIn(page: Page, backend: Backend): Promise<void> {
@@ -24,19 +25,7 @@ test('a customer adds an address at a place picked on the map, edits it and dele
   await page.getByPlaceholder('输入手机号').fill('13912345678')
 
   await page.getByText('点击右边图标设置').click()
-  await expect(page).toHaveURL(/#\/kit\/choose-location/)
-  const chosen = page.locator('.kit-chooser__address')
-  await expect(chosen).toHaveText('杭州市拱墅区武林广场')
-  await expect(page.locator('img.kit-map__tile').first()).toHaveJSProperty('complete', true)
-  const map = await page.locator('.kit-map').boundingBox()
-  if (!map) throw new Error('the map is not laid out')
-  const from = { x: map.x + map.width / 2, y: map.y + map.height / 2 + 100 }
-  await page.mouse.move(from.x, from.y)
-  await page.mouse.down()
-  await page.mouse.move(from.x - 46, from.y - 172, { steps: 12 })
-  await page.mouse.up()
-  await expect(chosen).toHaveText('杭州市上城区湖滨银泰in77')
-  await page.getByRole('button', { name: '确定' }).click()
+  await pickHubinOnMap(page)
 
   await expect(page).toHaveURL(/#\/user\/pages\/address\/edit$/)
   await expect(page.getByTestId('place')).toHaveText('杭州市上城区湖滨银泰in77')

@@ -44,7 +44,7 @@ describe('envelope and login', () => {
     ['user record without a token', 'GET', ROUTES.userInfo, undefined, 401, '请登录'],
     ['user record with an unknown token', 'GET', ROUTES.userInfo, 'no-such-token', 401, '登录已失效，请重新登录'],
     ['mine index with an unknown token', 'GET', ROUTES.mine, 'no-such-token', 401, '登录已失效，请重新登录'],
-    ['technician record of a customer', 'GET', ROUTES.coach, TOKENS.customer, 400, '您还不是技师'],
+    ['technician record of a customer who never applied', 'GET', ROUTES.coach, TOKENS.customer, 200, ''],
     ['an unknown scene', 'GET', ROUTES.code, undefined, 400, '二维码已失效'],
     ['an unknown route', 'GET', 'massage/app/Index/nothingHere', undefined, 404, '接口不存在'],
     ['a route called with the wrong verb', 'POST', ROUTES.userInfo, TOKENS.customer, 400, '请求方式错误，该接口需使用GET'],

@@ -1,6 +1,7 @@
 import { CONFIG_INFO, TRADING_RULES } from './data/config'
 import { SEED_SCENES, type InviteKeys } from './data/scenes'
 import { SEED_COACHES, SEED_USERS, TOKENS, USER_IDS, loginCode, type SeedCoach, type SeedUser } from './data/users'
+import { SEED_COACH_PROFILES } from './data/coachRecord'
 import {
   SEED_CARTS, SEED_CITIES, SEED_COACH_CARDS, SEED_COLLECTS, SEED_SERVICES, SEED_SERVICE_CATES,
   type SeedCartLine, type SeedCity, type SeedCoachCard, type SeedService, type SeedServiceCate,
@@ -57,7 +58,7 @@ export function seed(): FixtureDb {
     config: CONFIG_INFO,
     tradingRules: TRADING_RULES,
     users: byId(SEED_USERS),
-    coaches: byId(SEED_COACHES),
+    coaches: byId(SEED_COACHES.map((coach) => ({ ...SEED_COACH_PROFILES[coach.id], ...coach }))),
     tokens: Object.fromEntries(roles.map((role) => [TOKENS[role], USER_IDS[role]])),
     loginCodes: Object.fromEntries(SEED_USERS.map((u) => [loginCode(u.id), u.id])),
     scenes: SEED_SCENES,

@@ -1,3 +1,5 @@
+import type { CoachProfile } from './coachRecord'
+
 export interface SeedUser {
   id: number
   nickName: string
@@ -21,7 +23,8 @@ export interface SeedUser {
   openid: string
 }
 
-export interface SeedCoach {
+/** A seeded technician; the profile fields come from `coachRecord.ts`, an application brings its own. */
+export interface SeedCoach extends Partial<CoachProfile> {
   id: number
   user_id: number
   status: number

@@ -1,10 +1,8 @@
 import { coachOf } from '../db'
-import { bad, ok, userRoute, type RouteDef } from './reply'
+import { coachRecordReply } from './coachRecord'
+import { ok, userRoute, type RouteDef } from './reply'
 
 export const technicianRoutes: Record<string, RouteDef> = {
-  'massage/app/IndexCoach/coachInfo': userRoute('GET', (_req, _db, user) => {
-    const coach = coachOf(user.id)
-    if (!coach) return bad('您还不是技师')
-    return ok({ ...coach })
-  }),
+  // one who never applied gets a reply without `id`
+  'massage/app/IndexCoach/coachInfo': userRoute('GET', (_req, _db, user) => ok(coachRecordReply(coachOf(user.id)))),
 }

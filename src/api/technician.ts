@@ -28,4 +28,6 @@ export default {
   labelList: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexCoach/labelList', param),
   userLabelAdd: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexCoach/userLabelAdd', param),
   userLabelList: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexCoach/userLabelList', param),
+  coachApply: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexCoach/coachApply', param),
+  coachUpdateV2: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexCoach/coachUpdateV2', param),
 }

@@ -71,7 +71,7 @@ function loadImage(src: string): Promise<HTMLImageElement> {
 }
 
 /** Scales a large photo down to a phone-upload size; anything that cannot be drawn is kept as it is. */
-async function compress(file: File): Promise<Blob> {
+export async function compressPicture(file: File): Promise<Blob> {
   if (!/^image\/(jpeg|png|webp)$/.test(file.type)) return file
   const url = URL.createObjectURL(file)
   try {
@@ -81,7 +81,13 @@ async function compress(file: File): Promise<Blob> {
     const canvas = document.createElement('canvas')
     canvas.width = Math.round(img.naturalWidth * scale)
     canvas.height = Math.round(img.naturalHeight * scale)
-    canvas.getContext('2d')?.drawImage(img, 0, 0, canvas.width, canvas.height)
+    const ctx = canvas.getContext('2d')
+    if (ctx) {
+      // JPEG has no transparency: a transparent PNG would turn black where it is see-through
+      ctx.fillStyle = '#fff'
+      ctx.fillRect(0, 0, canvas.width, canvas.height)
+      ctx.drawImage(img, 0, 0, canvas.width, canvas.height)
+    }
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.8))
     return blob && blob.size < file.size ? blob : file
   } catch {
@@ -101,7 +107,7 @@ export async function chooseImage(o: ChooseImageOptions = {}): Promise<{ tempFil
   const camera = !!o.sourceType && o.sourceType.length === 1 && o.sourceType[0] === 'camera'
   const files = (await pickFiles(PICTURE_ACCEPT, count > 1, camera, 'chooseImage')).slice(0, count)
   const original = o.sizeType?.length === 1 && o.sizeType[0] === 'original'
-  const tempFiles = await Promise.all(files.map(async (f) => picked(original ? f : await compress(f), f.name)))
+  const tempFiles = await Promise.all(files.map(async (f) => picked(original ? f : await compressPicture(f), f.name)))
   return { tempFiles, tempFilePaths: tempFiles.map((f) => f.path) }
 }
 

@@ -2,6 +2,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import Abnor from '@/components/Abnor.vue'
 import Fixed from '@/components/Fixed.vue'
+import FixBottomButton from '@/components/FixBottomButton.vue'
 import LoadMore from '@/components/LoadMore.vue'
 import Search from '@/components/Search.vue'
 import Tab from '@/components/Tab.vue'
@@ -14,7 +15,7 @@ import { mountApp, setConfig, setUser } from '@/test/mount'
 import { TOKENS, USER_IDS, type SeedRole } from '../../mock'
 
 // the globals the workbench pages place, and a signed-in user
-const components = { navBar: NavBar, fixed: Fixed, search: Search, tab: Tab, loadMore: LoadMore, abnor: Abnor, upload: Upload, picker: Picker }
+const components = { navBar: NavBar, fixed: Fixed, search: Search, tab: Tab, loadMore: LoadMore, abnor: Abnor, upload: Upload, picker: Picker, fixBottomButton: FixBottomButton }
 
 export function signIn(role: SeedRole = 'technician'): void {
   resetStore()

@@ -1,4 +1,4 @@
-import { chooseLocation, type ChooseLocationOptions } from '@/kit/location'
+import { chooseLocation, type ChooseLocationOptions, type ChosenPlace } from '@/kit/location'
 import { openLocationSettings } from '@/kit/location'
 import { store } from '@/store'
 import type { Location } from '@/store/types'
@@ -33,6 +33,17 @@ export async function chooserCentre(): Promise<ChooseLocationOptions> {
   await checkAuth({ type: 'userLocation' })
   const place = (await getBmapLocation()) as { lat?: number; lng?: number }
   return place.lat && place.lng ? { latitude: place.lat, longitude: place.lng } : {}
+}
+
+/** A place picked on the chooser opened at the current position; null when cancelled or when the place has no address. */
+export async function chooseAddress(): Promise<ChosenPlace | null> {
+  const options = await chooserCentre()
+  try {
+    const place = await chooseLocation(options)
+    return place?.address ? place : null
+  } catch {
+    return null // cancelled: nothing changes
+  }
 }
 
 /**

@@ -66,3 +66,8 @@ export async function chooseVideo(o: ChooseVideoOptions = {}): Promise<PickedFil
   const [file] = take('chooseVideo')
   return { ...file, tempFilePath: file.path }
 }
+
+/** Tests pick pictures that are small already: kept as they are. */
+export async function compressPicture(file: File): Promise<Blob> {
+  return file
+}

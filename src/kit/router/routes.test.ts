@@ -10,9 +10,7 @@ const sources = import.meta.glob<string>(['/src/**/*.ts', '/src/**/*.vue', '!/sr
 
 // Pages that later work builds; until then their routes open the "页面不存在" page. Each leaves this list with its page.
 const PAGES_STILL_TO_BE_BUILT = [
-  // the technician's application, profile and income
-  '/technician/pages/apply',
-  '/technician/pages/edit',
+  // the technician's income
   '/technician/pages/income/index',
   // the agent and administrator consoles
   '/agent/pages/index',

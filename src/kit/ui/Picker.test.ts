@@ -31,6 +31,9 @@ describe('picker', () => {
     ['range', { fields: 'day', value: ['2024-03-09', '2024-05-01'] }, ['2024-03-09', '2024-05-01']],
     ['time', { second: false, value: '9:05' }, '09:05'],
     ['time', { value: '21:05:30' }, '21:05:30'],
+    ['selector', { range: ['杭州市', '宁波市', '温州市'], value: 2 }, 2],
+    ['selector', { range: ['杭州市', '宁波市'], value: -1 }, 0],
+    ['selector', { range: ['杭州市', '宁波市'], value: '' }, 0],
   ])('in %s mode with %o confirms %j', async (mode, props, choice) => {
     const w = await picker({ mode, ...props })
     await tapButton(w, '确定')
@@ -53,6 +56,19 @@ describe('picker', () => {
     await month.findAll('.van-picker-column__item')[5].trigger('click')
     await tapButton(w, '确定')
     expect(w.emitted('confirm')).toEqual([['2024-06-05']])
+  })
+
+  it('confirms the entry the user turned to in selector mode, and nothing from an empty list', async () => {
+    const w = await picker({ mode: 'selector', range: ['不挂靠门店', '武林广场店', '钱江新城店'], value: 0 })
+    const items = w.findAll('.van-picker-column__item')
+    expect(items.map((item) => item.text())).toEqual(['不挂靠门店', '武林广场店', '钱江新城店'])
+    await items[1].trigger('click')
+    await tapButton(w, '确定')
+    expect(w.emitted('confirm')).toEqual([[1]])
+    const empty = await picker({ mode: 'selector', range: [] })
+    await tapButton(empty, '确定')
+    expect(empty.emitted('confirm')).toBeUndefined()
+    expect(empty.emitted('update:visible')).toEqual([[false]])
   })
 
   it('labels the two dates of a range', async () => {

@@ -34,7 +34,7 @@ export const APPLY_KINDS: Record<ApplyKind, KindFields> = {
   4: { status: 'salesman_status', reason: 'salesman_sh_text', role: '业务员', approved: '/user/pages/salesman/income', form: '/user/pages/salesman/apply' },
 }
 
-const IMAGES: Record<ApplyStatus, string> = {
+export const APPLY_IMAGES: Record<ApplyStatus, string> = {
   1: 'admin/public/apply_wait.jpg',
   2: 'admin/public/apply_suc.jpg',
   3: 'admin/public/apply_fail.jpg',
@@ -89,7 +89,7 @@ export function applyScreen(kind: ApplyKind, status: number, reason = ''): Apply
       button: [{ text: '再次申请', type: 'confirm' }, BACK],
     },
   }
-  return { ...screens[status], image: imageUrl(IMAGES[status]) }
+  return { ...screens[status], image: imageUrl(APPLY_IMAGES[status]) }
 }
 
 /** What the page shows for a kind it does not know or an application that has no screen. */

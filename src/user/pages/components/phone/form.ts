@@ -1,6 +1,9 @@
 import api from '@/api'
 import { deepCopy, hideAll, showLoading, showToast } from '@/utils'
 import { Validate, type ValidateRule } from '@/utils/validate'
+import { sendSmsCode, type SmsCodeHost } from '@/utils/smsCode'
+
+export { COUNTDOWN_S, startCountdown, stopCountdown } from '@/utils/smsCode'
 
 export interface PhoneForm {
   phone: string
@@ -8,15 +11,11 @@ export interface PhoneForm {
 }
 
 /** The page data the phone form works on (the settings page's popup and the phone page). */
-export interface PhoneFormHost {
+export interface PhoneFormHost extends SmsCodeHost {
   subForm: PhoneForm
   rule: ValidateRule[]
-  authTime: number
-  timer: ReturnType<typeof setInterval> | null
-  lockTap: boolean
 }
 
-export const COUNTDOWN_S = 60
 const FAILURE_GRACE_MS = 2000
 
 export function emptyPhoneForm(): PhoneForm {
@@ -40,25 +39,9 @@ export function validatePhoneForm(rule: ValidateRule[], form: PhoneForm, phoneOn
   return checker.start()
 }
 
-export function stopCountdown(host: PhoneFormHost): void {
-  if (host.timer !== null) clearInterval(host.timer)
-  host.timer = null
-}
-
-/** Counts 59…0 into `authTime`, one a second, and stops on the tick after 0. */
-export function startCountdown(host: PhoneFormHost): void {
-  stopCountdown(host)
-  let left = COUNTDOWN_S
-  const timer = setInterval(() => {
-    if (left <= 0) {
-      clearInterval(timer)
-      if (host.timer === timer) host.timer = null
-      return
-    }
-    left -= 1
-    host.authTime = left
-  }, 1000)
-  host.timer = timer
+/** Sends a code to the phone typed; nothing while the countdown runs. */
+export async function sendCode(host: PhoneFormHost): Promise<void> {
+  await sendSmsCode(host, host.subForm.phone, () => validatePhoneForm(host.rule, host.subForm, true))
 }
 
 function releaseLater(host: PhoneFormHost): void {
@@ -66,30 +49,6 @@ function releaseLater(host: PhoneFormHost): void {
     host.lockTap = false
     hideAll()
   }, FAILURE_GRACE_MS)
-}
-
-/** Sends a code to the phone typed; nothing while the countdown runs. */
-export async function sendCode(host: PhoneFormHost): Promise<void> {
-  if (host.authTime > 0) return
-  const message = validatePhoneForm(host.rule, host.subForm, true)
-  if (message) {
-    showToast({ title: message })
-    return
-  }
-  if (host.lockTap) return
-  host.lockTap = true
-  showLoading()
-  try {
-    await api.user.sendShortMsg({ phone: host.subForm.phone })
-  } catch (e) {
-    // the request layer has shown the server's message
-    console.warn('sending the SMS code failed', e)
-    releaseLater(host)
-    return
-  }
-  hideAll()
-  host.lockTap = false
-  startCountdown(host)
 }
 
 /** Binds the phone with its code; answers whether the server took it. A refusal keeps what was typed. */
