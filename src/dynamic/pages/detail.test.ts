@@ -181,7 +181,7 @@ describe('comments', () => {
     await tid(page, 'comment-open').trigger('click')
     await flushPromises()
     await page.get('[data-testid="comment-input"]').setValue(text)
-    await page.get('.post-comment-pop__bar').trigger('submit')
+    await page.get('.comment-pop__bar').trigger('submit')
     await flushPromises()
   }
 
@@ -226,10 +226,10 @@ describe('comments', () => {
     const page = await openPost(ENTITY_POST_ID)
     await typeAndSend(page, '你好')
     expect((page.get('[data-testid="comment-input"]').element as HTMLInputElement).value).toBe('你好')
-    await page.get('.post-comment-pop__bar').trigger('submit')
+    await page.get('.comment-pop__bar').trigger('submit')
     expect(requestLog(`${FEED}commentAdd`)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(2000)
-    await page.get('.post-comment-pop__bar').trigger('submit')
+    await page.get('.comment-pop__bar').trigger('submit')
     await flushPromises()
     expect(requestLog(`${FEED}commentAdd`)).toHaveLength(2)
   })
