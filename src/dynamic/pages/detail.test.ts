@@ -298,7 +298,7 @@ describe('the post menu', () => {
     const page = await openPost(ENTITY_POST_ID, { pid: '3&id=99' })
     await (await menuEntry(page, '分享该动态'))!.trigger('click')
     const message = fakeShare.calls.at(-1)?.message
-    expect(message?.link).toMatch(new RegExp(`/h5/#/dynamic/pages/detail\\?pid=${pid}&id=${ENTITY_POST_ID}$`))
+    expect(message?.link).toMatch(new RegExp(`/h5/#/dynamic/pages/detail\\?id=${ENTITY_POST_ID}&pid=${pid}$`))
     expect(message).toMatchObject({ title: '<b>肩颈&背部</b> 调理', imgUrl: expect.stringMatching(/\/fixture-img\/dynamic\/1-1.jpg$/) })
     expect(callHook(page.vm, 'onShareAppMessage')).toMatchObject({ path: `/dynamic/pages/detail?pid=${pid}&id=${ENTITY_POST_ID}` })
   })
