@@ -23,6 +23,7 @@ import { techpagesRoutes } from './techpages'
 import { workbenchRoutes } from './workbench'
 import { commissionRoutes } from './commission'
 import { coachRecordRoutes } from './coachRecord'
+import { dynamicRoutes } from './dynamic'
 import type { RouteDef } from './reply'
 
 /** The one route table: route path after "/index.php/" -> its handler. A new group adds its file here. */
@@ -52,6 +53,7 @@ export const routes: Record<string, RouteDef> = {
   ...workbenchRoutes,
   ...commissionRoutes,
   ...coachRecordRoutes,
+  ...dynamicRoutes,
 }
 
 export type { RouteDef } from './reply'

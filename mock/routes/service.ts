@@ -25,7 +25,7 @@ export function paged<T>(rows: T[], pageText: unknown): { data: T[]; current_pag
   }
 }
 
-function distanceText(km: number): string {
+export function distanceText(km: number): string {
   return km < 1 ? `${Math.round(km * 1000)}m` : `${km.toFixed(1)}km`
 }
 

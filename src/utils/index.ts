@@ -541,3 +541,4 @@ export const util = {
 export type Util = typeof util
 
 export default util
+

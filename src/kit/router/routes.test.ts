@@ -30,11 +30,10 @@ const PAGES_STILL_TO_BE_BUILT = [
   '/user/pages/stored/list',
   '/member/pages/index',
   // the moments feed
-  '/pages/dynamic',
-  '/dynamic/pages/detail',
   '/dynamic/pages/follow',
   '/dynamic/pages/technician/detail',
   '/dynamic/pages/technician/list',
+  '/dynamic/pages/technician/edit',
 ]
 
 const ROUTE_LITERAL =
