@@ -18,11 +18,7 @@ const PAGES_STILL_TO_BE_BUILT = [
   // the agent and administrator consoles
   '/agent/pages/index',
   '/agent/pages/apply',
-  '/agent/pages/order/list',
-  '/agent/pages/order/detail',
   '/agent/pages/order/change',
-  '/agent/pages/refund/list',
-  '/agent/pages/refund/detail',
   '/agent/pages/account',
   '/agent/pages/technician/list',
   '/agent/pages/income/commission',
