@@ -1,6 +1,7 @@
 import type { TabItem } from '@/components/Tab.vue'
 import type { OrderStatus } from '@/store/types'
 import { isAddOrder, isStoreOrder, orderStatus, type CustomerOrder } from '@/user/pages/order/record'
+import { refundStatus, refundStatusColor, type RefundStatus } from '@/user/pages/refund/components/refund'
 import type { AddressRecord } from '@/utils/place'
 
 /** The order record as the console pages read it. */
@@ -11,8 +12,7 @@ export interface ConsoleOrder extends Omit<CustomerOrder, 'address_info' | 'stor
   store_info?: (AddressRecord & { title?: string; phone?: string }) | '' | null
 }
 
-/** 1 applied, 2 agreed, 3 refused */
-export type RefundStatus = 1 | 2 | 3
+export { refundStatus, type RefundStatus }
 
 /** A customer's refund application as the console pages read it. */
 export interface RefundOrder {
@@ -92,15 +92,8 @@ export function sentType(key: OperKey): -1 | OrderStatus {
 /** The console's status word of a refund (`statusType`). */
 export const REFUND_WORDS: Record<RefundStatus, string> = { 1: '退款申请中', 2: '同意退款', 3: '拒绝退款' }
 
-export function refundStatus(value: unknown): RefundStatus | null {
-  const code = Number(value)
-  return code === 1 || code === 2 || code === 3 ? code : null
-}
-
-export function refundColor(status: unknown, subColor: string): string {
-  const code = refundStatus(status)
-  return code === 1 ? subColor : code === 2 ? '#11C95E' : '#333'
-}
+/** 1 in the secondary colour, 2 green, 3 grey: as the customer's refund pages colour them. */
+export const refundColor = refundStatusColor
 
 /** The refund list's tabs; the index equals the status it filters. */
 export function refundTabs(): ConsoleTab[] {
