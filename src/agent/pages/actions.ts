@@ -31,6 +31,37 @@ export async function sendOnce(host: Guarded, request: () => Promise<unknown>, w
   return true
 }
 
+interface PopupRef {
+  open(): void
+  close(): void
+}
+
+/** A page with one action waiting in its confirmation popup. */
+export interface PendingHost<I> extends Guarded {
+  popupInfo: I | null
+  popup(): PopupRef | undefined
+}
+
+export function openPending<I>(host: PendingHost<I>, info: I | null): void {
+  if (!info) return
+  host.popupInfo = info
+  host.popup()?.open()
+}
+
+/**
+ * Sends the pending action once. Once it is taken the popup closes with nothing left pending,
+ * so a tap on the closing popup sends nothing. Resolves with what `send` gave, or null.
+ */
+export async function confirmPending<I, R>(host: PendingHost<I>, send: (info: I) => Promise<R | null>): Promise<{ info: I; result: R } | null> {
+  const info = host.popupInfo
+  if (!info || host.lockTap) return null
+  const result = await send(info)
+  if (result === null) return null
+  host.popupInfo = null
+  host.popup()?.close()
+  return { info, result }
+}
+
 /** The advance waiting for its confirmation. */
 export interface AdvanceInfo {
   index: number
@@ -90,20 +121,20 @@ export function amountError(price: string, applyPrice: string | number): string 
   return ''
 }
 
-/** Agrees or refuses a refund; an amount that cannot be agreed is named and nothing is sent. */
-export async function sendReview(host: Guarded, info: ReviewInfo, flag: ConsoleFlag): Promise<boolean> {
+/** Agrees or refuses a refund; an amount that cannot be agreed is named and nothing is sent. Null when nothing was taken. */
+export async function sendReview(host: Guarded, info: ReviewInfo, flag: ConsoleFlag): Promise<true | null> {
   const price = info.type === 2 ? info.price.trim() : ''
   if (info.type === 2) {
     const error = amountError(price, info.apply_price)
     if (error) {
       showToast({ title: error })
-      return false
+      return null
     }
   }
   const api = consoleApi(flag)
   const request = { id: info.id, price, text: info.text }
   const send = () => (info.type === 2 ? api.passRefund(request) : api.noPassRefund(request))
-  if (!(await sendOnce(host, send, 'refund review'))) return false
+  if (!(await sendOnce(host, send, 'refund review'))) return null
   showToast({ title: '操作成功' })
   return true
 }
