@@ -104,3 +104,9 @@ export function openAddressMap(place: AddressRecord | '' | null | undefined, { n
   const name = place.address_info ? `${place.address ?? ''} ${place.address_info}` : (place.address ?? '')
   return openMapAt({ latitude: place.lat, longitude: place.lng, name }, { needsFix })
 }
+
+/** `toCopy` of the order details: the address and its details, joined without a separator. */
+export function copyAddress(place: AddressRecord | '' | null | undefined): Promise<void> | undefined {
+  if (!place) return undefined
+  return goUrl({ url: `${place.address ?? ''}${place.address_info ?? ''}`, openType: 'copy' })
+}

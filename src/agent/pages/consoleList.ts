@@ -2,7 +2,8 @@ import { pageScrollTo } from '@/kit/router'
 import type { PagedList } from '@/store/types'
 import { getUrlToStr, goUrl, showLoading } from '@/utils'
 import { consoleRoute, type ConsoleFlag } from '@/utils/console'
-import { freshRows, hasNextPage, loadPage, pageAfterRemoval, refillAfterRemoval, type LoadStatus, type PagedHost } from '@/utils/pagedList'
+import { failedLoad, freshRows, hasNextPage, loadPage, pageAfterRemoval, refillAfterRemoval, showsEmpty, type LoadStatus, type PagedHost } from '@/utils/pagedList'
+import type { ConsoleTab } from './record'
 
 /** The page data of a console list (orders or refunds) under the names both lists give it. */
 export interface ConsoleListHost<T extends { id: number }> extends Omit<PagedHost<T>, keyof LoadStatus>, LoadStatus {
@@ -83,4 +84,25 @@ export function placeCard<T extends { id: number }>(host: ConsoleListHost<T>, id
 export function openRow(route: string, row: { id: number } | undefined, flag: ConsoleFlag): Promise<void> | undefined {
   if (!row) return undefined
   return goUrl({ url: consoleRoute(getUrlToStr(route, { id: row.id }), flag) })
+}
+
+/** What the list frame shows of a console list's state. */
+export function frameProps<T extends { id: number }>(
+  host: ConsoleListHost<T> & { isLoad: boolean; tabList: ConsoleTab[] },
+  { title, primaryColor, navBarHeight, tabWidth }: { title: string; primaryColor: string; navBarHeight: number; tabWidth: string },
+) {
+  return {
+    title,
+    primaryColor,
+    navBarHeight,
+    tabWidth,
+    isLoad: host.isLoad,
+    tabList: host.tabList,
+    activeIndex: host.activeIndex,
+    loading: host.loading,
+    noMore: host.list.current_page >= host.list.last_page && host.list.data.length > 0,
+    failed: failedLoad(host),
+    errorText: host.loadError,
+    showEmpty: showsEmpty(host),
+  }
 }
