@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { db, lastRequest, requestLog, setFault } from '../../../../mock'
 import { fakeClipboard, fakeFeedback, fakeLocation, fakePhone } from '@/kit/fakes'
 import { fakeRouter } from '@/kit/fakes/router'
-import { DateToUnix } from '@/utils'
+import { DateToUnix, formatTime } from '@/utils'
 import { markConsoleChange, takeConsoleChange } from '@/utils/console'
 import { confirmPopup, hook, openConsole, popupText, signIn, tap } from '@/test/consolePage'
 import DetailPage from './detail.vue'
@@ -45,11 +45,20 @@ describe('the record', () => {
   })
 
   it('counts down the service of an order in service to its booked end', async () => {
-    const { w } = await open(1006)
     const order = db.orders[1006]
+    order.start_service_time = formatTime(new Date(Date.now() - 10 * 60_000), 'YY-M-D h:m:s')
+    const { w } = await open(1006)
     const vm = w.vm as unknown as { detail: { start_service_time_unix: number } }
     expect(vm.detail.start_service_time_unix).toBe(DateToUnix(order.start_service_time) + 60 * order.true_time_long)
     expect(w.text()).toContain('服务剩余时间')
+  })
+
+  it('shows no countdown for a service whose booked end has passed, and does not reload for it', async () => {
+    const { w } = await open(1006)
+    await new Promise((done) => setTimeout(done, 1200))
+    await flushPromises()
+    expect(w.text()).not.toContain('服务剩余时间')
+    expect(requestLog(INFO)).toHaveLength(1)
   })
 
   it('shows a note with markup and line breaks as the text it is', async () => {
