@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core'
 /** Marks every card component named `name` not watched yet; each later re-render of one counts. Resolves how many are shown. */
 export function watchCards(page: Page, name: string): Promise<number> {
   return page.evaluate((cardName) => {
-    interface Instance { type: { name?: string }; subTree: VNode; bu: (() => void)[] | null; benchWatched?: boolean }
+    interface Instance { type: { name?: string; __name?: string }; subTree: VNode; bu: (() => void)[] | null; benchWatched?: boolean }
     interface VNode { component?: Instance | null; children?: unknown }
     const w = window as unknown as { cardRenders?: number }
     w.cardRenders ??= 0
@@ -14,7 +14,7 @@ export function watchCards(page: Page, name: string): Promise<number> {
       const vnode = node as VNode
       const instance = vnode.component
       if (instance) {
-        if (instance.type.name === cardName) {
+        if ((instance.type.name ?? instance.type.__name) === cardName) {
           if (!instance.benchWatched) {
             instance.benchWatched = true
             // `bu` holds the instance's before-update hooks, run on every re-render

@@ -24,6 +24,7 @@ import { workbenchRoutes } from './workbench'
 import { commissionRoutes } from './commission'
 import { coachRecordRoutes } from './coachRecord'
 import { dynamicRoutes } from './dynamic'
+import { consoleOrderRoutes } from './console'
 import type { RouteDef } from './reply'
 
 /** The one route table: route path after "/index.php/" -> its handler. A new group adds its file here. */
@@ -54,6 +55,7 @@ export const routes: Record<string, RouteDef> = {
   ...commissionRoutes,
   ...coachRecordRoutes,
   ...dynamicRoutes,
+  ...consoleOrderRoutes,
 }
 
 export type { RouteDef } from './reply'

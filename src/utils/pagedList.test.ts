@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeFeedback } from '@/kit/fakes'
 import { showLoading } from '@/utils'
 import type { PagedList } from '@/store/types'
-import { advancePage, failedLoad, hasNextPage, loadPage, loadStatus, showsEmpty, trackLoad, type PagedHost } from './pagedList'
+import { advancePage, failedLoad, freshRows, hasNextPage, loadPage, loadStatus, refillAfterRemoval, showsEmpty, trackLoad, type PagedHost } from './pagedList'
 
 function host(page: number, held: number[] = [1, 2], last_page = 3): PagedHost<number> {
   return { list: { data: held, current_page: page > 1 ? page - 1 : 1, last_page }, param: { page }, loading: true, seq: 0 }
@@ -31,6 +31,28 @@ describe('hasNextPage', () => {
     [4, 3, false, false],
   ])('at page %i of %i while loading=%s says %s', (current_page, last_page, loading, expected) => {
     expect(hasNextPage({ data: [], current_page, last_page }, loading)).toBe(expected)
+  })
+})
+
+describe('after local removals', () => {
+  const rows = (...ids: number[]) => ids.map((id) => ({ id }))
+
+  it('leaves out of a page asked for again the rows already held', () => {
+    expect(freshRows(rows(1, 2, 3), { data: rows(3, 4), current_page: 2, last_page: 3 })).toEqual({ data: rows(4), current_page: 2, last_page: 3 })
+    expect(freshRows(rows(1), null)).toEqual({ data: [] })
+  })
+
+  it.each([
+    ['few rows left and more pages', 4, 1, 3, false, true, 1],
+    ['no rows left', 0, 1, 3, false, true, 1],
+    ['enough rows to scroll', 5, 1, 3, false, false, 1],
+    ['the last page held', 1, 3, 3, false, false, 3],
+    ['a load already running', 1, 1, 3, true, false, 1],
+  ])('with %s, asks again as the rule says', (_what, held, current, last, loading, loads, page) => {
+    const list = { list: { data: rows(...Array.from({ length: held }, (_, k) => k + 1)), current_page: current, last_page: last }, param: { page: current }, loading, seq: 0 }
+    expect(refillAfterRemoval(list, 10)).toBe(loads)
+    expect(list.param.page).toBe(page)
+    expect(list.loading).toBe(loading || loads)
   })
 })
 

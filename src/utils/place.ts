@@ -97,3 +97,27 @@ export async function openMapAt(
   }
   await goUrl({ url: getUrlToStr(MAP_PAGE, { lat: point.latitude, lng: point.longitude, name: place.name.trim() }) })
 }
+
+/** An address record of an order: the service address or the store. */
+export interface AddressRecord {
+  address?: string
+  address_info?: string
+  lat?: number | string
+  lng?: number | string
+}
+
+/**
+ * `toMap` of the order details: the record's place in the system map, named by its address and,
+ * after a blank, its details. `needsFix`: nothing opens without a position fix of the user's own.
+ */
+export function openAddressMap(place: AddressRecord | '' | null | undefined, { needsFix = false }: { needsFix?: boolean } = {}): Promise<void> | undefined {
+  if (!place) return undefined
+  const name = place.address_info ? `${place.address ?? ''} ${place.address_info}` : (place.address ?? '')
+  return openMapAt({ latitude: place.lat, longitude: place.lng, name }, { needsFix })
+}
+
+/** `toCopy` of the order details: the address and its details, joined without a separator. */
+export function copyAddress(place: AddressRecord | '' | null | undefined): Promise<void> | undefined {
+  if (!place) return undefined
+  return goUrl({ url: `${place.address ?? ''}${place.address_info ?? ''}`, openType: 'copy' })
+}

@@ -15,6 +15,12 @@ const PAGES_STILL_TO_BE_BUILT = [
   // the agent and administrator consoles
   '/agent/pages/index',
   '/agent/pages/apply',
+  '/agent/pages/order/change',
+  '/agent/pages/account',
+  '/agent/pages/technician/list',
+  '/agent/pages/income/commission',
+  '/agent/pages/poster/salesman',
+  '/agent/pages/poster/channel',
   // earnings, cash-out, payout accounts, distribution, channel and salesman
   '/user/pages/cash-out',
   '/user/pages/alipay-account',
