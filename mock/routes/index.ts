@@ -21,6 +21,7 @@ import { technicianRoutes } from './technician'
 import { userRoutes } from './user'
 import { techpagesRoutes } from './techpages'
 import { workbenchRoutes } from './workbench'
+import { accountRoutes } from './account'
 import type { RouteDef } from './reply'
 
 /** The one route table: route path after "/index.php/" -> its handler. A new group adds its file here. */
@@ -48,6 +49,7 @@ export const routes: Record<string, RouteDef> = {
   ...helpRoutes,
   ...techpagesRoutes,
   ...workbenchRoutes,
+  ...accountRoutes,
 }
 
 export type { RouteDef } from './reply'

@@ -20,7 +20,6 @@ const PAGES_STILL_TO_BE_BUILT = [
   '/agent/pages/apply',
   // earnings, cash-out, payout accounts, distribution, channel and salesman
   '/user/pages/cash-out',
-  '/user/pages/alipay-account',
   '/user/pages/bank-account',
   '/user/pages/distribution/apply',
   '/user/pages/distribution/income',
