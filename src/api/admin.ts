@@ -1,2 +1,4 @@
-// Methods arrive with the pages that call them.
-export default {}
+import { consoleGroup } from './console'
+
+/** The administrator console's group. */
+export default consoleGroup('massage/app/IndexAdmin')

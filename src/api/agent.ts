@@ -1,2 +1,4 @@
-// Methods arrive with the pages that call them.
-export default {}
+import { consoleGroup } from './console'
+
+/** The agent console's group: the administrator's methods under the agent's prefix. */
+export default consoleGroup('massage/app/IndexAgent')

@@ -1,3 +1,4 @@
+import { markConsoleChange, takeConsoleChange } from '@/utils/console'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { h, type Component } from 'vue'
@@ -163,6 +164,17 @@ describe('opening the page again', () => {
     expect(listCalls()).toBe(before + 1)
     expect(store.state.user.haveShieldOper).toBe(0)
     expect(tech().haveOperItem).toBe(false)
+  })
+
+  it('reloads after a console change that another page has already taken', async () => {
+    const wrapper = await openPage()
+    const before = listCalls()
+    markConsoleChange()
+    expect(takeConsoleChange('consoleOrderDetail')).toBe(true)
+    await hook(wrapper, 'onShow')
+    expect(listCalls()).toBe(before + 1)
+    await hook(wrapper, 'onShow')
+    expect(listCalls()).toBe(before + 1)
   })
 
   it('reloads the configuration on pull-down and forgets the picked place', async () => {

@@ -84,3 +84,33 @@ describe('the technician gate', () => {
     expect(fakeFeedback.toasts).toEqual(['仅限已认证的师傅使用'])
   })
 })
+
+describe('the console gates', () => {
+  it.each([
+    ['agent', 'agent' as SeedRole],
+    ['admin', 'admin' as SeedRole],
+  ] as const)('lets the %s console holder through', async (role, who) => {
+    signIn(who)
+    expect(await ensureRole(role)).toBe(true)
+    expect(fakeRouter.calls).toEqual([])
+  })
+
+  it.each([
+    ['agent', 'admin' as SeedRole, '仅限代理商使用'],
+    ['agent', 'customer' as SeedRole, '仅限代理商使用'],
+    ['admin', 'agent' as SeedRole, '仅限管理员使用'],
+    ['admin', 'technician' as SeedRole, '仅限管理员使用'],
+  ] as const)('sends a user without the %s console (%s) to the mine hub', async (role, who, message) => {
+    signIn(who)
+    expect(await ensureRole(role)).toBe(false)
+    expect(fakeFeedback.toasts).toEqual([message])
+    expect(fakeRouter.calls).toEqual(HUB)
+    expect(otherRequests()).toEqual([])
+  })
+
+  it.each([['1', true], [true, true], ['0', false], [0, false]])('reads the flag is_admin %o as the mine hub does', async (flag, held) => {
+    signIn('customer')
+    store.commit('updateUserItem', { key: 'mineInfo', val: { id: USER_IDS.customer, is_admin: flag } })
+    expect(await ensureRole('agent')).toBe(held)
+  })
+})

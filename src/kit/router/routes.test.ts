@@ -18,6 +18,16 @@ const PAGES_STILL_TO_BE_BUILT = [
   // the agent and administrator consoles
   '/agent/pages/index',
   '/agent/pages/apply',
+  '/agent/pages/order/list',
+  '/agent/pages/order/detail',
+  '/agent/pages/order/change',
+  '/agent/pages/refund/list',
+  '/agent/pages/refund/detail',
+  '/agent/pages/account',
+  '/agent/pages/technician/list',
+  '/agent/pages/income/commission',
+  '/agent/pages/poster/salesman',
+  '/agent/pages/poster/channel',
   // earnings, cash-out, payout accounts, distribution, channel and salesman
   '/user/pages/cash-out',
   '/user/pages/bank-account',

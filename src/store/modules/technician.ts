@@ -29,13 +29,19 @@ export interface TechnicianState {
   param: TechnicianParam
   list: PagedList<TechnicianCard>
   pageActive: boolean
+  /** set by a console action; every reader below keeps its own count of the changes it has reloaded for */
   haveOperItem: boolean
+  operChange: number
+  operSeen: Record<ChangeReader, number>
   cityList: City[]
   /** may arrive as the text of a page query: compare loosely */
   cityId: number | string
   cityIndex: number
   [key: string]: unknown
 }
+
+/** The pages that reload when a console action has changed an order. */
+export type ChangeReader = 'consoleHome' | 'consoleOrderDetail' | 'technicians'
 
 export function neutralFilter(): CoachFilter {
   return { sex: -1, cate_id: 0, recommend: 0, service_type: 0, store_name: '' }
@@ -104,6 +110,8 @@ const technician: Module<TechnicianState, RootState> = {
     list: emptyList(),
     pageActive: false,
     haveOperItem: false,
+    operChange: 0,
+    operSeen: { consoleHome: 0, consoleOrderDetail: 0, technicians: 0 },
     cityList: [],
     cityId: 0,
     cityIndex: -1,
@@ -111,6 +119,12 @@ const technician: Module<TechnicianState, RootState> = {
   mutations: {
     updateTechnicianItem(state, { key, val }: UpdateItem) {
       state[key] = val
+      if (key === 'haveOperItem' && val) state.operChange += 1
+    },
+    /** The reader has reloaded for every change so far. */
+    seeConsoleChange(state, reader: ChangeReader) {
+      state.operSeen[reader] = state.operChange
+      state.haveOperItem = false
     },
   },
   actions: {
