@@ -23,6 +23,7 @@ import { techpagesRoutes } from './techpages'
 import { workbenchRoutes } from './workbench'
 import { accountRoutes } from './account'
 import { consoleOrderRoutes } from './console'
+import { consoleHomeRoutes } from './consoleHome'
 import type { RouteDef } from './reply'
 
 /** The one route table: route path after "/index.php/" -> its handler. A new group adds its file here. */
@@ -52,6 +53,7 @@ export const routes: Record<string, RouteDef> = {
   ...workbenchRoutes,
   ...accountRoutes,
   ...consoleOrderRoutes,
+  ...consoleHomeRoutes,
 }
 
 export type { RouteDef } from './reply'
