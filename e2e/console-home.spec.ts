@@ -15,7 +15,7 @@ async function logIn(page: Page, who: keyof typeof USERS): Promise<void> {
   }, [token, info] as const)
 }
 
-const title = (page: Page) => page.locator('.kit-navbar__title')
+const title = (page: Page) => page.locator('.kit-navbar__title:visible')
 const entry = (page: Page, grid: string, text: string) => page.getByTestId(`grid-${grid}`).locator('.console-grid__item').filter({ hasText: text })
 const badge = (page: Page, grid: string, text: string) => entry(page, grid, text).getByTestId('grid-badge')
 const notice = (page: Page, kind: string) => page.getByTestId('notice-row').filter({ hasText: kind })

@@ -6,10 +6,10 @@ import { callHook, type HookName } from '@/kit/router/hooks'
 import NavBar from '@/kit/ui/NavBar.vue'
 import Popup from '@/kit/ui/Popup.vue'
 import LoadError from '@/components/LoadError.vue'
-import store, { resetStore } from '@/store'
-import { mountApp, setConfig } from '@/test/mount'
+import { resetStore } from '@/store'
+import { logInAs, mountApp, setConfig } from '@/test/mount'
 import { markConsoleChange, takeConsoleChange } from '@/utils/console'
-import { requestLog, setFault, TOKENS, USER_IDS, type SeedRole } from '../../../mock'
+import { requestLog, setFault, type SeedRole } from '../../../mock'
 import ConsoleHome from './index.vue'
 
 vi.mock('@/kit/router', () => import('@/kit/fakes/router'))
@@ -21,18 +21,13 @@ const NOTICE = (agent: 0 | 1) => `${GROUP[agent]}noticeUpdate`
 
 const components = { navBar: NavBar, popup: Popup, loadError: LoadError }
 
-function loginAs(role: SeedRole): void {
-  store.commit('updateUserItem', { key: 'autograph', val: TOKENS[role] })
-  store.commit('updateUserItem', { key: 'userInfo', val: { id: USER_IDS[role] } })
-}
-
 async function hook(w: VueWrapper, name: HookName, ...args: unknown[]): Promise<void> {
   await callHook(w.vm, name, ...args)
   await flushPromises()
 }
 
 async function open(agent: 0 | 1, role: SeedRole = agent === 1 ? 'agent' : 'admin'): Promise<VueWrapper> {
-  loginAs(role)
+  logInAs(role)
   const w = mountApp(ConsoleHome, { components, attachTo: document.body }) as VueWrapper
   await hook(w, 'onLoad', { agent: String(agent) })
   await hook(w, 'onShow')

@@ -6,8 +6,8 @@ import { callHook } from '@/kit/router/hooks'
 import NavBar from '@/kit/ui/NavBar.vue'
 import store, { resetStore } from '@/store'
 import { rec } from '@/store/types'
-import { mountApp, setConfig } from '@/test/mount'
-import { db, requestLog, setFault, TOKENS, USER_IDS } from '../../../mock'
+import { logInAs, mountApp, setConfig } from '@/test/mount'
+import { db, requestLog, setFault, USER_IDS } from '../../../mock'
 import AlipayAccountPage from './alipay-account.vue'
 
 vi.mock('@/kit/router', () => import('@/kit/fakes/router'))
@@ -15,11 +15,6 @@ vi.mock('@/kit/router', () => import('@/kit/fakes/router'))
 const BIND = 'massage/app/IndexUser/bindAlipayNumber'
 
 let wrapper: VueWrapper | undefined
-
-function loginAs(userId: number, token: string): void {
-  store.commit('updateUserItem', { key: 'autograph', val: token })
-  store.commit('updateUserItem', { key: 'userInfo', val: { id: userId } })
-}
 
 async function open(): Promise<VueWrapper> {
   wrapper = mountApp(AlipayAccountPage, { components: { navBar: NavBar } }) as VueWrapper
@@ -41,7 +36,7 @@ beforeEach(() => {
   resetStore()
   fakeRouter.reset()
   setConfig({ primaryColor: '#A40035' })
-  loginAs(USER_IDS.customer, TOKENS.customer)
+  logInAs('customer')
 })
 
 afterEach(() => {
@@ -57,7 +52,7 @@ describe('the Alipay account page', () => {
     expect(field(w, '请输入真实姓名').element.value).toBe('林晓雨')
     w.unmount()
 
-    loginAs(USER_IDS.noPhone, TOKENS.noPhone)
+    logInAs('noPhone')
     const empty = await open()
     expect(field(empty, '请输入支付宝账号').element.value).toBe('')
     expect(field(empty, '请输入真实姓名').element.value).toBe('')

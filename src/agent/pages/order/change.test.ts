@@ -12,10 +12,10 @@ import Fixed from '@/components/Fixed.vue'
 import LoadError from '@/components/LoadError.vue'
 import LoadMore from '@/components/LoadMore.vue'
 import Search from '@/components/Search.vue'
-import store, { resetStore } from '@/store'
-import { mountApp, setConfig } from '@/test/mount'
+import { resetStore } from '@/store'
+import { logInAs, mountApp, setConfig } from '@/test/mount'
 import { takeConsoleChange } from '@/utils/console'
-import { db, lastRequest, requestLog, setFault, TOKENS, USER_IDS, type SeedRole } from '../../../../mock'
+import { db, lastRequest, requestLog, setFault, type SeedRole } from '../../../../mock'
 import ChangePage from './change.vue'
 
 vi.mock('@/kit/router', () => import('@/kit/fakes/router'))
@@ -33,18 +33,13 @@ const components = {
   loadError: LoadError, loadMore: LoadMore, search: Search, auth: Auth,
 }
 
-function loginAs(role: SeedRole): void {
-  store.commit('updateUserItem', { key: 'autograph', val: TOKENS[role] })
-  store.commit('updateUserItem', { key: 'userInfo', val: { id: USER_IDS[role] } })
-}
-
 async function hook(w: VueWrapper, name: HookName, ...args: unknown[]): Promise<void> {
   await callHook(w.vm, name, ...args)
   await flushPromises()
 }
 
 async function open(query: Record<string, string> = { id: String(REFUSED) }, role: SeedRole = query.agent === '1' ? 'agent' : 'admin'): Promise<VueWrapper> {
-  loginAs(role)
+  logInAs(role)
   const w = mountApp(ChangePage, { components, attachTo: document.body }) as VueWrapper
   await hook(w, 'onLoad', query)
   return w
