@@ -104,8 +104,8 @@ function candidate(db: FixtureDb, card: SeedCoachCard, order: SeedOrder): Record
     distance: km < 1 ? `${Math.round(km * 1000)}m` : `${km.toFixed(1)}km`,
     km,
   }
-  // one who does not offer the order's service has no price for it
-  if (service && card.service_ids.includes(service.id)) row.price = service.price
+  // some technicians have no price of their own for the service
+  if (service && card.id % 6 !== 0) row.price = service.price
   return row
 }
 

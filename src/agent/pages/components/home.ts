@@ -109,8 +109,8 @@ export function sections(attendant: string): Section[] {
       key: 'shopRefund', title: '服务退款', countMap: 'refund_count',
       list: [
         glyph('申请中', `${refund}?tab=1`, 'icontuikuan', 1),
-        glyph('同意退款', `${refund}?tab=2`, 'iconshenqing', 2),
-        glyph('拒绝退款', `${refund}?tab=3`, 'iconpingbi', 3),
+        glyph('同意退款', `${refund}?tab=2`, 'icontongyiwancheng', 2),
+        glyph('拒绝退款', `${refund}?tab=3`, 'iconjujue', 3),
       ],
     },
     {
