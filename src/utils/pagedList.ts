@@ -46,6 +46,25 @@ export function pageAfterRemoval(held: number, pageSize: number, current: number
   return pageSize > 0 ? Math.floor(held / pageSize) + 1 : current + 1
 }
 
+/** The reply to a later page asked for again after removals: the rows already held are left out of it. */
+export function freshRows<T extends { id: number }>(held: T[], reply: Partial<PagedList<T>> | null | undefined): Partial<PagedList<T>> {
+  const shown = new Set(held.map((row) => row.id))
+  const rows = Array.isArray(reply?.data) ? reply.data : []
+  return { ...reply, data: rows.filter((row) => !shown.has(row.id)) }
+}
+
+/**
+ * After rows were taken out locally: when so few are left that the page cannot scroll to ask for more,
+ * moves `param.page` to the next page to ask for and marks the list loading; false when nothing should load.
+ */
+export function refillAfterRemoval<T>(host: PagedHost<T>, pageSize: number): boolean {
+  const short = host.list.data.length < Math.max(1, Math.ceil(pageSize / 2))
+  if (!short || !hasNextPage(host.list, host.loading)) return false
+  host.param.page = pageAfterRemoval(host.list.data.length, pageSize, host.list.current_page)
+  host.loading = true
+  return true
+}
+
 /** The rows once each, the first copy kept. */
 export function uniqueById<T extends { id: number }>(rows: T[]): T[] {
   const seen = new Set<number>()

@@ -86,3 +86,21 @@ export async function openMapAt(
   }
   await goUrl({ url: getUrlToStr(MAP_PAGE, { lat: point.latitude, lng: point.longitude, name: place.name.trim() }) })
 }
+
+/** An address record of an order: the service address or the store. */
+export interface AddressRecord {
+  address?: string
+  address_info?: string
+  lat?: number | string
+  lng?: number | string
+}
+
+/**
+ * `toMap` of the order details: the record's place in the system map, named by its address and,
+ * after a blank, its details. `needsFix`: nothing opens without a position fix of the user's own.
+ */
+export function openAddressMap(place: AddressRecord | '' | null | undefined, { needsFix = false }: { needsFix?: boolean } = {}): Promise<void> | undefined {
+  if (!place) return undefined
+  const name = place.address_info ? `${place.address ?? ''} ${place.address_info}` : (place.address ?? '')
+  return openMapAt({ latitude: place.lat, longitude: place.lng, name }, { needsFix })
+}

@@ -17,10 +17,6 @@ const PAGES_STILL_TO_BE_BUILT = [
   '/technician/pages/income/commission-list',
   // the agent and administrator consoles
   '/agent/pages/apply',
-  '/agent/pages/order/list',
-  '/agent/pages/order/detail',
-  '/agent/pages/refund/list',
-  '/agent/pages/refund/detail',
   '/agent/pages/account',
   '/agent/pages/technician/list',
   '/agent/pages/income/commission',

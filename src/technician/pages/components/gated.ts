@@ -3,7 +3,7 @@ import type { ConfigInfo } from '@/store/types'
 import { hideAll, setNavigationBarColor, showLoading } from '@/utils'
 import { RETRY_PAUSE } from '@/utils/orderCard'
 import { advancePage, type PagedHost } from '@/utils/pagedList'
-import { ensureRole } from '@/utils/role'
+import { ensureRole, type Role } from '@/utils/role'
 
 type Load = () => Promise<void> | void
 
@@ -18,9 +18,9 @@ export function barColor(config: ConfigInfo): string {
   return config.primaryColor || '#A40035'
 }
 
-/** Only an approved technician gets past: the bar is coloured, the page's first `load` runs, then the page is drawn. */
-export async function openGated(vm: GatedHost, load: Load): Promise<void> {
-  if (!(await ensureRole('technician'))) return
+/** Only a holder of `role` (an approved technician unless named) gets past: the bar is coloured, the page's first `load` runs, then the page is drawn. */
+export async function openGated(vm: GatedHost, load: Load, role: Role = 'technician'): Promise<void> {
+  if (!(await ensureRole(role))) return
   setNavigationBarColor({ bg: vm.primaryColor })
   await load()
   vm.isLoad = true

@@ -99,9 +99,7 @@ export function statusWords(where: 'list' | 'detail'): Record<OrderStatus, strin
   return where === 'list' ? LIST_WORDS : DETAIL_WORDS
 }
 
-export function statusColors(primary: string, sub: string): Record<OrderStatus, string> {
-  return { [-1]: '#333', 1: '#333', 2: primary, 3: sub, 4: sub, 5: sub, 6: '#11C95E', 7: '#333', 8: '#333' }
-}
+export { statusColors } from '@/user/pages/order/record'
 
 export const SUCCESS_TEXT: Record<OperType, string> = {
   [-1]: '已拒绝接单', 3: '接单成功', 4: '已成功出发', 5: '已成功到达', 6: '已开始服务', 7: '服务已完成',

@@ -96,6 +96,11 @@ export function statusColor(status: unknown, colors: { primaryColor?: string; su
   return code === 7 ? '#11C95E' : '#333'
 }
 
+/** The status colours of the working sides (workbench and consoles): waiting in the primary colour, on the way in the secondary one. */
+export function statusColors(primary: string, sub: string): Record<OrderStatus, string> {
+  return { [-1]: '#333', 1: '#333', 2: primary, 3: sub, 4: sub, 5: sub, 6: '#11C95E', 7: '#333', 8: '#333' }
+}
+
 export type PayModel = 1 | 2 | 3
 
 /** `payType` */

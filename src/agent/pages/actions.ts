@@ -1,0 +1,124 @@
+import { i18n } from '@/locale'
+import { NO_VIRTUAL_PHONE } from '@/user/pages/order/record'
+import { goUrl, hideAll, showLoading, showToast } from '@/utils'
+import { consoleApi, markConsoleChange, type ConsoleFlag } from '@/utils/console'
+import { unlockLater } from '@/technician/pages/components/gated'
+import { OPER_TEXT_KEY, operKey, sentType, type ConsoleOrder, type OperKey, type RefundOrder } from './record'
+
+interface Guarded {
+  lockTap: boolean
+}
+
+/**
+ * Sends one console action under the page's tap guard. Resolves true once the server took it;
+ * a refusal keeps the guard for a moment, so a second tap cannot send it again at once.
+ */
+export async function sendOnce(host: Guarded, request: () => Promise<unknown>, what: string): Promise<boolean> {
+  if (host.lockTap) return false
+  host.lockTap = true
+  showLoading()
+  try {
+    await request()
+  } catch (e) {
+    // the request layer has shown the server's message; the popup stays open
+    console.warn(`${what} failed`, e)
+    unlockLater(host)
+    return false
+  }
+  host.lockTap = false
+  hideAll()
+  markConsoleChange()
+  return true
+}
+
+/** The advance waiting for its confirmation. */
+export interface AdvanceInfo {
+  index: number
+  order_id: number
+  type: OperKey
+  can_refund_price: string | number
+}
+
+export function actionText(key: OperKey): string {
+  return i18n.global.t(`action.${OPER_TEXT_KEY[key]}`)
+}
+
+/** The pending advance of an order, or null when its status offers none. */
+export function advanceInfo(order: ConsoleOrder, index: number): AdvanceInfo | null {
+  const type = operKey(order)
+  if (type === null) return null
+  return { index, order_id: order.id, type, can_refund_price: order.can_refund_price ?? '' }
+}
+
+/** Moves an order on (or refunds a refused one) and says so; resolves with the status sent, or null when nothing was taken. */
+export async function sendAdvance(host: Guarded, info: AdvanceInfo, flag: ConsoleFlag): Promise<number | null> {
+  const type = sentType(info.type)
+  const request = { order_id: info.order_id, type, can_refund_price: info.can_refund_price }
+  if (!(await sendOnce(host, () => consoleApi(flag).adminUpdateOrder(request), 'order advance'))) return null
+  showToast({ title: info.type === -1 ? '退款成功' : actionText(info.type) })
+  return type
+}
+
+/** 2 agrees, 3 refuses */
+export type ReviewType = 2 | 3
+
+/** The review waiting for its confirmation. */
+export interface ReviewInfo {
+  index: number
+  id: number
+  type: ReviewType
+  apply_price: string | number
+  price: string
+  text: string
+}
+
+export function reviewInfo(refund: RefundOrder, index: number, type: ReviewType): ReviewInfo {
+  return { index, id: refund.id, type, apply_price: refund.apply_price, price: type === 2 ? String(refund.apply_price ?? '') : '', text: '' }
+}
+
+const AMOUNT = /^(\d+|0\.\d{1,2}|[1-9]\d*\.\d{1,2})$/
+
+const cents = (money: string | number): number => Math.round(Number(money) * 100)
+
+/** Why an agreed amount cannot be sent, or '' when it can: a money text above 0 and at most what was asked for. */
+export function amountError(price: string, applyPrice: string | number): string {
+  const text = price.trim()
+  if (!text) return '请输入退款金额'
+  if (!AMOUNT.test(text)) return '请输入正确的退款金额，最多保留2位小数'
+  if (cents(text) <= 0) return '退款金额须大于0'
+  if (cents(text) > cents(applyPrice)) return '退款金额不能大于可退款金额'
+  return ''
+}
+
+/** Agrees or refuses a refund; an amount that cannot be agreed is named and nothing is sent. */
+export async function sendReview(host: Guarded, info: ReviewInfo, flag: ConsoleFlag): Promise<boolean> {
+  const price = info.type === 2 ? info.price.trim() : ''
+  if (info.type === 2) {
+    const error = amountError(price, info.apply_price)
+    if (error) {
+      showToast({ title: error })
+      return false
+    }
+  }
+  const api = consoleApi(flag)
+  const request = { id: info.id, price, text: info.text }
+  const send = () => (info.type === 2 ? api.passRefund(request) : api.noPassRefund(request))
+  if (!(await sendOnce(host, send, 'refund review'))) return false
+  showToast({ title: '操作成功' })
+  return true
+}
+
+/** Rings the customer through the platform's number, or says the platform will ring the console user. */
+export async function callCustomer(flag: ConsoleFlag, orderId: number): Promise<void> {
+  let phone: unknown
+  try {
+    phone = await consoleApi(flag).getVirtualPhone({ order_id: orderId })
+  } catch (e) {
+    // the request layer has shown the server's message; nothing is dialled
+    console.warn('virtual phone failed', e)
+    return
+  }
+  if (typeof phone === 'string' && phone) await goUrl({ url: phone, openType: 'call' })
+  else if (typeof phone === 'number' && phone) await goUrl({ url: String(phone), openType: 'call' })
+  else showToast({ title: NO_VIRTUAL_PHONE })
+}
