@@ -1,12 +1,11 @@
 import { hideAll, showLoading } from './index'
-
-/** after a refused request the guard stays on this long, so a double tap cannot send it again */
-export const FAILURE_GRACE_MS = 2000
+import { RETRY_PAUSE } from './orderCard'
 
 /**
  * Sends one action under the page's tap guard: nothing while `lockTap` is on, else the loading indicator and the
  * request. Answers whether the server took it; the guard then stays on for the caller to clear or keep. A refusal,
- * which the request layer has shown, frees the guard and the indicator after `FAILURE_GRACE_MS`.
+ * which the request layer has shown, frees the guard and the indicator after `RETRY_PAUSE`, so a double tap cannot
+ * send it again at once.
  */
 export async function sendGuarded(host: { lockTap: boolean }, send: () => Promise<unknown>, what: string): Promise<boolean> {
   if (host.lockTap) return false
@@ -19,7 +18,7 @@ export async function sendGuarded(host: { lockTap: boolean }, send: () => Promis
     setTimeout(() => {
       host.lockTap = false
       hideAll()
-    }, FAILURE_GRACE_MS)
+    }, RETRY_PAUSE)
     return false
   }
   hideAll()
