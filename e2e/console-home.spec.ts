@@ -76,3 +76,36 @@ test('an administrator hands a refused order to another technician, who then fin
   await his.goto('/h5/#/technician/pages/order/list')
   await expect(his.locator('[data-testid="work-card"][data-order="1010"]')).toBeVisible()
 })
+
+test('an administrator advances an order and agrees a refund from the home\'s grids, and each time comes back to new figures', async ({ page }) => {
+  await logIn(page, 'admin')
+  await page.goto('/h5/#/agent/pages/index?agent=0')
+  await expect(badge(page, 'shopOrder', '待服务')).toHaveText('2')
+  await expect(entry(page, 'shopOrder', '技师接单').getByTestId('grid-badge')).toHaveCount(0)
+
+  await entry(page, 'shopOrder', '待服务').click()
+  await expect(title(page)).toHaveText('订单管理')
+  const order = page.locator('[data-testid="console-card"][data-id="1011"]')
+  await order.getByRole('button', { name: '技师接单' }).click()
+  await page.getByTestId('console-popup').getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '技师接单')).toBeVisible()
+  await expect(order).toHaveCount(0)
+  await page.getByRole('button', { name: '返回' }).locator('visible=true').click()
+
+  await expect(title(page)).toHaveText('管理员端')
+  await expect(badge(page, 'shopOrder', '待服务')).toHaveText('1')
+  await expect(badge(page, 'shopOrder', '技师接单')).toHaveText('1')
+
+  await entry(page, 'shopRefund', '申请中').click()
+  await expect(title(page)).toHaveText('服务退款')
+  const refund = page.locator('[data-testid="console-card"][data-id="501"]')
+  await refund.getByRole('button', { name: '同意退款' }).click()
+  await page.getByTestId('console-popup').getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '操作成功')).toBeVisible()
+  await expect(refund).toHaveCount(0)
+  await page.getByRole('button', { name: '返回' }).locator('visible=true').click()
+
+  await expect(title(page)).toHaveText('管理员端')
+  await expect(entry(page, 'shopRefund', '申请中').getByTestId('grid-badge')).toHaveCount(0)
+  await expect(badge(page, 'shopRefund', '同意退款')).toHaveText('2')
+})
