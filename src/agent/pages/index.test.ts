@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { fakeFeedback } from '@/kit/fakes'
 import { fakeRouter } from '@/kit/fakes/router'
-import { callHook, type HookName } from '@/kit/router/hooks'
 import NavBar from '@/kit/ui/NavBar.vue'
 import Popup from '@/kit/ui/Popup.vue'
 import LoadError from '@/components/LoadError.vue'
 import { resetStore } from '@/store'
 import { logInAs, mountApp, setConfig } from '@/test/mount'
+import { hook } from '@/test/workbenchPage'
 import { markConsoleChange, takeConsoleChange } from '@/utils/console'
 import { requestLog, setFault, type SeedRole } from '../../../mock'
 import ConsoleHome from './index.vue'
@@ -20,11 +20,6 @@ const INDEX = (agent: 0 | 1) => `${GROUP[agent]}index`
 const NOTICE = (agent: 0 | 1) => `${GROUP[agent]}noticeUpdate`
 
 const components = { navBar: NavBar, popup: Popup, loadError: LoadError }
-
-async function hook(w: VueWrapper, name: HookName, ...args: unknown[]): Promise<void> {
-  await callHook(w.vm, name, ...args)
-  await flushPromises()
-}
 
 async function open(agent: 0 | 1, role: SeedRole = agent === 1 ? 'agent' : 'admin'): Promise<VueWrapper> {
   logInAs(role)

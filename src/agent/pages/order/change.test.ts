@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { fakeFeedback } from '@/kit/fakes'
 import { fakeRouter } from '@/kit/fakes/router'
-import { callHook, type HookName } from '@/kit/router/hooks'
 import NavBar from '@/kit/ui/NavBar.vue'
 import Popup from '@/kit/ui/Popup.vue'
 import Abnor from '@/components/Abnor.vue'
@@ -14,6 +13,7 @@ import LoadMore from '@/components/LoadMore.vue'
 import Search from '@/components/Search.vue'
 import { resetStore } from '@/store'
 import { logInAs, mountApp, setConfig } from '@/test/mount'
+import { hook } from '@/test/workbenchPage'
 import { takeConsoleChange } from '@/utils/console'
 import { db, lastRequest, requestLog, setFault, type SeedRole } from '../../../../mock'
 import ChangePage from './change.vue'
@@ -31,11 +31,6 @@ const REFUSED = 1010
 const components = {
   navBar: NavBar, popup: Popup, abnor: Abnor, fixBottomButton: FixBottomButton, fixed: Fixed,
   loadError: LoadError, loadMore: LoadMore, search: Search, auth: Auth,
-}
-
-async function hook(w: VueWrapper, name: HookName, ...args: unknown[]): Promise<void> {
-  await callHook(w.vm, name, ...args)
-  await flushPromises()
 }
 
 async function open(query: Record<string, string> = { id: String(REFUSED) }, role: SeedRole = query.agent === '1' ? 'agent' : 'admin'): Promise<VueWrapper> {
