@@ -237,6 +237,15 @@ describe('delegating to an offline technician', () => {
     expect(requestLog(SEND())).toHaveLength(0)
   })
 
+  it('holds the name to 15 characters and the note to 400 as typed, an emoji counting as one', async () => {
+    const w = await delegate()
+    await field(w, '请输入线下技师姓名').setValue('😀'.repeat(16))
+    await field(w, '若订单有其他特殊情况可单独备注在此处').setValue('备'.repeat(401))
+    await flushPromises()
+    expect((field(w, '请输入线下技师姓名').element as HTMLInputElement).value).toBe('😀'.repeat(15))
+    expect((field(w, '若订单有其他特殊情况可单独备注在此处').element as HTMLTextAreaElement).value).toBe('备'.repeat(400))
+  })
+
   it('sends the name, phone, the note cut to 400 characters and the linked agent, never a time or the mode', async () => {
     const w = await delegate()
     await field(w, '请输入线下技师姓名').setValue('李师傅')
