@@ -164,8 +164,8 @@ export const CONSOLE_ORDER_METHODS: Record<string, ConsoleMethod> = {
       const rows = consoleOrders(db)
         .filter((o) => (!payType || o.pay_type === payType) && (addOn === undefined || Number(o.is_add) === addOn))
         .filter((o) => matchesCode(o.order_code, req.query.order_code))
-        .map((o) => consoleOrderRecord(db, o))
-      return ok(paged(rows, req.query.page))
+      const page = paged(rows, req.query.page)
+      return ok({ ...page, data: page.data.map((o) => consoleOrderRecord(db, o)) })
     },
   },
 
@@ -212,8 +212,8 @@ export const CONSOLE_ORDER_METHODS: Record<string, ConsoleMethod> = {
       const rows = consoleRefunds(db)
         .filter((r) => (!status || r.status === status) && Number(db.orders[r.order_id]?.is_add ?? 0) === addOn)
         .filter((r) => matchesCode(r.order_code, req.query.order_code))
-        .map((r) => consoleRefundRecord(db, r))
-      return ok(paged(rows, req.query.page))
+      const page = paged(rows, req.query.page)
+      return ok({ ...page, data: page.data.map((r) => consoleRefundRecord(db, r)) })
     },
   },
 
