@@ -1,5 +1,7 @@
 import { hideAll, showLoading } from './index'
-import { RETRY_PAUSE } from './orderCard'
+
+/** after a refused request the buttons stay locked this long, so a double tap cannot send it again */
+export const RETRY_PAUSE = 2000
 
 /**
  * Sends one action under the page's tap guard: nothing while `lockTap` is on, else the loading indicator and the
