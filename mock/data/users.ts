@@ -10,6 +10,8 @@ export interface SeedUser {
   city: string
   create_time: number
   alipay_number: string
+  /** the real name the Alipay account is registered to */
+  alipay_name?: string
   bank_card_id: string
   balance: string
   fx_status: number
@@ -93,7 +95,7 @@ const none = { fx_status: -1, is_admin: 0, mobilenode_auth: 0 }
 export const SEED_USERS: SeedUser[] = [
   user({
     id: USER_IDS.customer, nickName: '林晓雨', phone: '13805718888', create_time: 1704067200,
-    alipay_number: 'linxiaoyu@163.com', bank_card_id: '6222021202041234567', balance: '268.50',
+    alipay_number: 'linxiaoyu@163.com', alipay_name: '林晓雨', bank_card_id: '6222021202041234567', balance: '268.50',
     ...none, fx_status: 2, coupon_count: 3, collect_count: 2, follow_count: 1,
     member_info: { id: 2, title: '黄金会员' },
   }),
@@ -104,22 +106,22 @@ export const SEED_USERS: SeedUser[] = [
   }),
   user({
     id: USER_IDS.technician, nickName: '陈静怡', phone: '13967120521', create_time: 1696118400,
-    alipay_number: '13967120521', bank_card_id: '6217001540012345678', balance: '1520.00',
+    alipay_number: '13967120521', alipay_name: '陈静怡', bank_card_id: '6217001540012345678', balance: '1520.00',
     ...none, coupon_count: 0, collect_count: 0, follow_count: 36,
   }),
   user({
     id: USER_IDS.dual, nickName: '王思远', phone: '15858163302', create_time: 1709251200,
-    alipay_number: 'wsy', bank_card_id: '6228480328765432109', balance: '86.00',
+    alipay_number: 'wsy', alipay_name: '王思远', bank_card_id: '6228480328765432109', balance: '86.00',
     ...none, coupon_count: 1, collect_count: 4, follow_count: 12, gender: 1,
   }),
   user({
     id: USER_IDS.agent, nickName: '赵立军', phone: '13706815566', create_time: 1685577600,
-    alipay_number: 'zhaolijun_hz', bank_card_id: '6225881234567890', balance: '3280.00',
+    alipay_number: 'zhaolijun_hz', alipay_name: '赵立军', bank_card_id: '6225881234567890', balance: '3280.00',
     ...none, is_admin: 1, fx_status: 2, coupon_count: 0, collect_count: 1, follow_count: 0, gender: 1,
   }),
   user({
     id: USER_IDS.admin, nickName: '孙海燕', phone: '18668009900', create_time: 1672531200,
-    alipay_number: 'sunhy@kestova.cn', bank_card_id: '6214830123456789', balance: '0.00',
+    alipay_number: 'sunhy@kestova.cn', alipay_name: '孙海燕', bank_card_id: '6214830123456789', balance: '0.00',
     ...none, mobilenode_auth: 1, coupon_count: 0, collect_count: 0, follow_count: 0,
   }),
 ]

@@ -24,7 +24,9 @@ import { workbenchRoutes } from './workbench'
 import { commissionRoutes } from './commission'
 import { coachRecordRoutes } from './coachRecord'
 import { dynamicRoutes } from './dynamic'
+import { accountRoutes } from './account'
 import { consoleOrderRoutes } from './console'
+import { consoleHomeRoutes } from './consoleHome'
 import type { RouteDef } from './reply'
 
 /** The one route table: route path after "/index.php/" -> its handler. A new group adds its file here. */
@@ -55,7 +57,9 @@ export const routes: Record<string, RouteDef> = {
   ...commissionRoutes,
   ...coachRecordRoutes,
   ...dynamicRoutes,
+  ...accountRoutes,
   ...consoleOrderRoutes,
+  ...consoleHomeRoutes,
 }
 
 export type { RouteDef } from './reply'

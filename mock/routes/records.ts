@@ -3,7 +3,7 @@ import { coachOf } from '../db'
 
 const USER_FIELDS = [
   'id', 'nickName', 'avatarUrl', 'phone', 'gender', 'province', 'city', 'create_time',
-  'alipay_number', 'bank_card_id', 'balance',
+  'alipay_number', 'alipay_name', 'bank_card_id', 'balance',
 ] as const satisfies readonly (keyof SeedUser)[]
 
 /** The user record as the logins, `userInfo` and `userUpdate` answer it. */

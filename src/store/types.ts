@@ -81,6 +81,7 @@ export interface UserInfo {
   phone?: string
   create_time?: number
   alipay_number?: string
+  alipay_name?: string
   bank_card_id?: string
   split_phone?: string
   create_date?: string

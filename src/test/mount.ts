@@ -6,6 +6,7 @@ import i18n from '@/locale'
 import store, { key } from '@/store'
 import { jweixin } from '@/kit/share'
 import LoadError from '@/components/LoadError.vue'
+import { TOKENS, USER_IDS, type SeedRole } from '../../mock/data/users'
 
 /** Mounts a page or component as the app entry would: store, `$api`, `$util`, messages and the given globals. */
 export function mountApp<C extends Component>(
@@ -33,4 +34,10 @@ export function setConfig(fields: Record<string, unknown>): void {
 /** Puts a user record into the store (an empty text: nobody logged in). */
 export function setUser(info: Record<string, unknown> | ''): void {
   store.commit('updateUserItem', { key: 'userInfo', val: info })
+}
+
+/** Logs a seeded user in as a login leaves it: the token and a record with the user's id. */
+export function logInAs(role: SeedRole): void {
+  store.commit('updateUserItem', { key: 'autograph', val: TOKENS[role] })
+  store.commit('updateUserItem', { key: 'userInfo', val: { id: USER_IDS[role] } })
 }

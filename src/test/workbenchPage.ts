@@ -10,9 +10,9 @@ import Upload from '@/components/Upload.vue'
 import NavBar from '@/kit/ui/NavBar.vue'
 import Picker from '@/kit/ui/Picker.vue'
 import { callHook, type HookName } from '@/kit/router/hooks'
-import { resetStore, store } from '@/store'
-import { mountApp, setConfig, setUser } from '@/test/mount'
-import { TOKENS, USER_IDS, type SeedRole } from '../../mock'
+import { resetStore } from '@/store'
+import { logInAs, mountApp, setConfig } from '@/test/mount'
+import type { SeedRole } from '../../mock'
 
 // the globals the workbench pages place, and a signed-in user
 const components = { navBar: NavBar, fixed: Fixed, search: Search, tab: Tab, loadMore: LoadMore, abnor: Abnor, upload: Upload, picker: Picker, fixBottomButton: FixBottomButton }
@@ -20,8 +20,7 @@ const components = { navBar: NavBar, fixed: Fixed, search: Search, tab: Tab, loa
 export function signIn(role: SeedRole = 'technician'): void {
   resetStore()
   setConfig({ primaryColor: '#A40035', navBarHeight: 64 })
-  store.commit('updateUserItem', { key: 'autograph', val: TOKENS[role] })
-  setUser({ id: USER_IDS[role] })
+  logInAs(role)
 }
 
 export async function hook(w: VueWrapper, name: HookName, ...args: unknown[]): Promise<void> {

@@ -4,9 +4,9 @@ import type { OrderCardRoute } from '@/pages/components/order/OrderCard.vue'
 import { orderStatus, type CustomerOrder } from '@/user/pages/order/record'
 import { getUrlToStr, goUrl, hideAll, showToast } from './index'
 import { runPayFlow, type PayReply } from './payFlow'
+import { RETRY_PAUSE } from './send'
 
-/** after a refused request the buttons stay locked this long, so a double tap cannot send it again */
-export const RETRY_PAUSE = 2000
+export { RETRY_PAUSE }
 
 const ROUTES: Record<OrderCardRoute, string> = {
   detail: '/user/pages/order/detail',

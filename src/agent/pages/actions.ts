@@ -1,8 +1,8 @@
 import { i18n } from '@/locale'
 import { NO_VIRTUAL_PHONE } from '@/user/pages/order/record'
-import { goUrl, hideAll, showLoading, showToast } from '@/utils'
+import { goUrl, showToast } from '@/utils'
 import { consoleApi, markConsoleChange, type ConsoleFlag } from '@/utils/console'
-import { unlockLater } from '@/technician/pages/components/gated'
+import { sendGuarded } from '@/utils/send'
 import { OPER_TEXT_KEY, operKey, sentType, type ConsoleOrder, type OperKey, type RefundOrder } from './record'
 
 interface Guarded {
@@ -14,19 +14,8 @@ interface Guarded {
  * a refusal keeps the guard for a moment, so a second tap cannot send it again at once.
  */
 export async function sendOnce(host: Guarded, request: () => Promise<unknown>, what: string): Promise<boolean> {
-  if (host.lockTap) return false
-  host.lockTap = true
-  showLoading()
-  try {
-    await request()
-  } catch (e) {
-    // the request layer has shown the server's message; the popup stays open
-    console.warn(`${what} failed`, e)
-    unlockLater(host)
-    return false
-  }
+  if (!(await sendGuarded(host, request, what))) return false
   host.lockTap = false
-  hideAll()
   markConsoleChange()
   return true
 }

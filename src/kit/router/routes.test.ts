@@ -13,9 +13,7 @@ const PAGES_STILL_TO_BE_BUILT = [
   // the technician's income
   '/technician/pages/income/index',
   // the agent and administrator consoles
-  '/agent/pages/index',
   '/agent/pages/apply',
-  '/agent/pages/order/change',
   '/agent/pages/account',
   '/agent/pages/technician/list',
   '/agent/pages/income/commission',
@@ -23,11 +21,11 @@ const PAGES_STILL_TO_BE_BUILT = [
   '/agent/pages/poster/channel',
   // earnings, cash-out, payout accounts, distribution, channel and salesman
   '/user/pages/cash-out',
-  '/user/pages/alipay-account',
   '/user/pages/bank-account',
   '/user/pages/distribution/apply',
   '/user/pages/distribution/income',
   '/user/pages/distribution/record',
+  '/user/pages/distribution/bind-technician',
   '/user/pages/channel/apply',
   '/user/pages/channel/income',
   '/user/pages/salesman/apply',
