@@ -1,3 +1,5 @@
+import { canRecord } from './canRecord'
+
 /**
  * The recorded segment that a stop hands over: an object URL of the bytes, its length in ms and its MIME type.
  * The receiver revokes `tempFilePath` once the segment is uploaded or given up.
@@ -29,10 +31,7 @@ export interface RecorderManager {
   onError(cb: (err: RecorderFailure) => void): () => void
 }
 
-/** Whether this browser can record audio at all (a microphone may still be refused). */
-export function canRecord(): boolean {
-  return typeof window !== 'undefined' && typeof window.MediaRecorder === 'function' && !!navigator.mediaDevices?.getUserMedia
-}
+export { canRecord }
 
 let manager: RecorderManager | undefined
 

@@ -15,10 +15,13 @@ vi.mock('@/kit/clipboard', () => import('@/kit/fakes/clipboard'))
 vi.mock('@/kit/phone', () => import('@/kit/fakes/phone'))
 vi.mock('@/kit/share', () => import('@/kit/fakes/share'))
 vi.mock('@/kit/media', () => import('@/kit/fakes/media'))
+// the preview opened through the toolbox is the media fake's, so tests see every preview in one place
+vi.mock('@/kit/preview', async () => ({ previewImage: (await import('@/kit/fakes/media')).previewImage }))
 vi.mock('@/kit/audio', () => import('@/kit/fakes/audio'))
 vi.mock('@/kit/miniProgram', () => import('@/kit/fakes/miniProgram'))
 vi.mock('@/kit/frame', () => import('@/kit/fakes/frame'))
 vi.mock('@/kit/recorder', () => import('@/kit/fakes/recorder'))
+vi.mock('@/kit/canRecord', async () => ({ canRecord: (await import('@/kit/fakes/recorder')).canRecord }))
 vi.mock('@/kit/video', () => import('@/kit/fakes/video'))
 
 beforeAll(() => fixtureServer.listen({ onUnhandledRequest: 'error' }))

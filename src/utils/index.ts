@@ -18,7 +18,7 @@ import {
   hideLoading,
   showModal as kitShowModal,
 } from '@/kit/feedback'
-import { previewImage as kitPreviewImage } from '@/kit/media'
+import { previewImage as kitPreviewImage } from '@/kit/preview'
 import { makePhoneCall } from '@/kit/phone'
 import { setClipboardData } from '@/kit/clipboard'
 import { navigateToMiniProgram } from '@/kit/miniProgram'

@@ -1,6 +1,6 @@
 import type { Module } from 'vuex'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
-import { canRecord } from '@/kit/recorder'
+import { canRecord } from '@/kit/canRecord'
 import api from '@/api'
 import { mergePage, type CarList, type OrderRecord, type PagedList, type UpdateItem } from '../types'
 import type { RootState } from '../index'
