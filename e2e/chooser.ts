@@ -11,7 +11,7 @@ export async function pickHubinOnMap(page: Page): Promise<void> {
   await expect(chosen).toHaveText('杭州市拱墅区武林广场')
   await expect(page.locator('img.kit-map__tile').first()).toHaveJSProperty('complete', true)
   // a fading loading indicator still covers the map
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
   const map = await page.locator('.kit-map').boundingBox()
   if (!map) throw new Error('the map is not laid out')
   const from = { x: map.x + map.width / 2, y: map.y + map.height / 2 + 100 }
