@@ -36,10 +36,10 @@ async function pick(page: Page, row: string, entry?: string): Promise<void> {
   await expect(sheet(page)).toHaveCount(0)
 }
 
-async function upload(page: Page, tile: string): Promise<void> {
+async function upload(page: Page, tile: string, file = { name: 'me.png', mimeType: 'image/png', buffer: PNG }): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await top(page).locator('.upload-add').filter({ hasText: tile }).first().click()
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+  await (await chooser).setFiles(file)
 }
 
 function fixturePost(page: Page, backend: Backend, route: string, data: unknown, token = '') {
@@ -255,6 +255,12 @@ test('a technician edits the profile with uploads and a place picked on the map'
   await expect(certificates).toHaveCount(2)
   await expect(lifePhotos).toHaveCount(2)
 
+  const video = top(page).locator('.coach-field').filter({ hasText: '个人视频介绍' })
+  await upload(page, '上传视频', { name: 'me.mp4', mimeType: 'video/mp4', buffer: Buffer.from('not really a film') })
+  await expect(video.locator('video')).toHaveCount(1)
+  await expect(video.getByText('删除')).toBeVisible()
+  await expect(video.locator('.upload-add')).toHaveCount(0)
+
   await top(page).getByRole('button', { name: '确定申请' }).click()
   await expect(toast(page, '提交成功')).toBeVisible()
   expect(edits).toHaveLength(1)
@@ -263,6 +269,7 @@ test('a technician edits the profile with uploads and a place picked on the map'
   expect(body.license).toHaveLength(2)
   expect(body.license[1]).toMatch(/\/fixture-img\/upload\/picture-\d+\.png$/)
   expect(body.id_card).toHaveLength(3)
+  expect(body.video).toMatch(/\/fixture-img\/upload\/picture-\d+\.png$/)
   expect(body).not.toHaveProperty('short_code')
   expect(body).not.toHaveProperty('admin_id')
   await expect(page).toHaveURL(/#\/pages\/mine$/)

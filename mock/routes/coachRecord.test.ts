@@ -101,6 +101,14 @@ describe('the profile edit', () => {
     expect(info(TOKENS.technician)).toMatchObject({ status: 2, work_time: 6, sh_text: '资料不实' })
   })
 
+  it.each([3, 1])('moves an approved technician with an edit waiting to %i, and drops the edit', (status) => {
+    update()
+    expect(review({ user_id: 3, status })).toMatchObject({ code: 200 })
+    expect(info(TOKENS.technician)).toMatchObject({ status, work_time: 6, sh_text: '' })
+    expect(db.coaches[101].pending_update).toBeUndefined()
+    expect(call('GET', 'massage/app/IndexUser/index', {}, TOKENS.technician).data).toMatchObject({ coach_status: status })
+  })
+
   it.each([
     ['years of 2.5', { work_time: 2.5 }, '从业年份必须是大于0的整数'],
     ['two ID pictures', { id_card: ['/a.jpg', '/b.jpg'] }, '请上传身份证照片'],

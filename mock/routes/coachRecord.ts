@@ -147,19 +147,21 @@ export const coachRecordRoutes: Record<string, RouteDef> = {
     return ok(SEED_SHOPSTORES.filter((store) => ids.includes(store.id)).map(({ id, title }) => ({ id, title })))
   }),
 
-  // the platform's review: an application moves to 2, 3 or 4 (with `sh_text`); a pending edit is taken at 2, dropped at 4
+  // the platform's review: an application moves to 2, 3 or 4 (with `sh_text`); a pending edit is taken at 2, dropped otherwise
   'fixture/coachReview': openRoute('POST', (req, db) => {
     const coach = coachOf(Number(req.body.user_id))
     if (!coach) return bad('该用户没有技师记录')
     const status = Number(req.body.status)
     if (![1, 2, 3, 4].includes(status)) return bad('审核状态只能是1至4')
     const reason = status === 4 ? text(req.body.sh_text) : ''
-    if (coach.pending_update && coach.status === 2) {
+    if (coach.pending_update && coach.status === 2 && (status === 2 || status === 4)) {
       if (status === 2) Object.assign(coach, coach.pending_update)
-      if (status === 2 || status === 4) delete coach.pending_update
+      delete coach.pending_update
       coach.sh_text = reason
       return ok(coachRecordReply(coach))
     }
+    // a cancelled authorisation (or a record sent back to review) drops an edit that was waiting
+    delete coach.pending_update
     coach.status = status
     coach.sh_text = reason
     setReason(db, coach.user_id, reason)

@@ -85,6 +85,14 @@ describe('applying from an invitation link', () => {
     expect(store.state.user.commonOptions).toMatchObject({ admin_id: 0 })
   })
 
+  it('shows the header figure and sends store 0 for the first entry 不挂靠门店', async () => {
+    const w = await open('customer', { admin_id: '5' })
+    expect(w.find('[data-testid="max-level"]').text()).toBe('5')
+    await fillIn(w)
+    await submit(w)
+    expect(lastRequest(APPLY)?.body).toMatchObject({ admin_id: 5, partner_id: 0, store_id: 0 })
+  })
+
   it('shows no store row with the store switch off, and then sends no store', async () => {
     signIn('customer')
     setConfig({ id: 1, plugAuth: { store: 0 }, short_code_status: 1 })
@@ -212,6 +220,35 @@ describe('the SMS code', () => {
     await submit(w)
     expect(lastRequest(APPLY)?.body).toMatchObject({ mobile: '13912345678', short_code: '123456' })
     expect(fakeFeedback.toasts.at(-1)).toBe('提交成功，即将跳转个人中心')
+  })
+
+  it('frees the link 2 s after a refused request, and sends again then', async () => {
+    const w = await open('noPhone')
+    await field(w, '请输入手机号').setValue('13912345678')
+    setFault(SEND, { ...REFUSED, times: 1 })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await tap(w, '获取验证码')
+    await vi.waitFor(() => expect(fakeFeedback.toasts).toContain('服务繁忙'))
+    await tap(w, '获取验证码')
+    expect(requestLog(SEND)).toHaveLength(1)
+    expect(w.find('[data-testid="send-code"]').text()).toBe('获取验证码')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fakeFeedback.loading).toBe(false)
+    vi.useRealTimers()
+    await tap(w, '获取验证码')
+    await vi.waitFor(() => expect(requestLog(SEND)).toHaveLength(2))
+  })
+
+  it('is not asked for with codes off: a user without a phone types one and applies with it alone', async () => {
+    signIn('noPhone')
+    setConfig({ id: 1, plugAuth: { store: 1 }, short_code_status: 0 })
+    const w = await openPage(Apply)
+    await field(w, '请输入手机号').setValue('13912345678')
+    expect(field(w, '请输入验证码').exists()).toBe(false)
+    await fillIn(w, '周子涵')
+    await submit(w)
+    expect(lastRequest(APPLY)?.body).toMatchObject({ mobile: '13912345678' })
+    expect(lastRequest(APPLY)?.body).not.toHaveProperty('short_code')
   })
 
   it('stops the countdown when the page is left', async () => {
