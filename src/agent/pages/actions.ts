@@ -40,10 +40,11 @@ export function openPending<I>(host: PendingHost<I>, info: I | null): void {
 /**
  * Sends the pending action once. Once it is taken the popup closes with nothing left pending,
  * so a tap on the closing popup sends nothing. Resolves with what `send` gave, or null.
+ * `send` checks what was typed before it looks at the tap guard, so a wrong amount is named even then.
  */
 export async function confirmPending<I, R>(host: PendingHost<I>, send: (info: I) => Promise<R | null>): Promise<{ info: I; result: R } | null> {
   const info = host.popupInfo
-  if (!info || host.lockTap) return null
+  if (!info) return null
   const result = await send(info)
   if (result === null) return null
   host.popupInfo = null

@@ -1,7 +1,7 @@
 import type { TabItem } from '@/components/Tab.vue'
 import type { OrderStatus } from '@/store/types'
 import { isAddOrder, isStoreOrder, orderStatus, type CustomerOrder } from '@/user/pages/order/record'
-import { refundStatus, refundStatusColor, type RefundStatus } from '@/user/pages/refund/components/refund'
+import { refundStatusColor, type RefundStatus } from '@/user/pages/refund/components/refund'
 import type { AddressRecord } from '@/utils/place'
 
 /** The order record as the console pages read it. */
@@ -12,7 +12,8 @@ export interface ConsoleOrder extends Omit<CustomerOrder, 'address_info' | 'stor
   store_info?: (AddressRecord & { title?: string; phone?: string }) | '' | null
 }
 
-export { refundStatus, type RefundStatus }
+// the customer's refund list reads its `tab` the same way
+export { refundStatus, tabIndex, type RefundStatus } from '@/user/pages/refund/components/refund'
 
 /** A customer's refund application as the console pages read it. */
 export interface RefundOrder {
@@ -108,10 +109,4 @@ export function refundTabs(): ConsoleTab[] {
 export function coachName(record: { coach_info?: { coach_name?: string } | '' | null }): string {
   const coach = record.coach_info
   return (coach && coach.coach_name) || '-'
-}
-
-/** The tab a query names; anything but a tab's position opens the first. */
-export function tabIndex(value: unknown, count: number): number {
-  const text = String(value ?? '').trim()
-  return /^\d+$/.test(text) && Number(text) < count ? Number(text) : 0
 }

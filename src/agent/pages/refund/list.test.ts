@@ -131,6 +131,19 @@ describe('refusing and the guard', () => {
     expect(requestLog(PASS)).toHaveLength(1)
   })
 
+  it('names a wrong amount typed while a review is on its way, and still sends one', async () => {
+    setFault(PASS, { delay: 80, times: 1 })
+    const w = await open()
+    await press(w, 501, '同意退款')
+    void confirmPopup()
+    await typeAmount('1.234')
+    await confirmPopup()
+    expect(fakeFeedback.toasts).toContain('请输入正确的退款金额，最多保留2位小数')
+    await new Promise((done) => setTimeout(done, 150))
+    await flushPromises()
+    expect(requestLog(PASS)).toHaveLength(1)
+  })
+
   it('keeps the popup and the card after a refused review', async () => {
     setFault(PASS, { envelope: { code: 400, error: '该退款已处理，请刷新后重试', data: [] } })
     const w = await open()
