@@ -28,9 +28,14 @@ export async function hook(w: VueWrapper, name: HookName, ...args: unknown[]): P
   await flushPromises()
 }
 
+/** Mounts a page with the workbench's globals, its load not yet run. */
+export function mountPage(page: Component): VueWrapper {
+  return mountApp(page, { components, attachTo: document.body }) as VueWrapper
+}
+
 /** Mounts a page and runs its load as the router would. */
 export async function openPage(page: Component, query: Record<string, string> = {}): Promise<VueWrapper> {
-  const w = mountApp(page, { components, attachTo: document.body }) as VueWrapper
+  const w = mountPage(page)
   await hook(w, 'onLoad', query)
   return w
 }

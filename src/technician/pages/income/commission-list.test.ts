@@ -4,7 +4,7 @@ import { fakeFeedback } from '@/kit/fakes'
 import { fakeRouter } from '@/kit/fakes/router'
 import { DateToUnix } from '@/utils'
 import { clearFault, lastRequest, requestLog, setFault } from '../../../../mock'
-import { hook, openPage, signIn } from '@/test/workbenchPage'
+import { hook, mountPage, openPage, signIn } from '@/test/workbenchPage'
 import CommissionList from './commission-list.vue'
 
 vi.mock('@/kit/router', () => import('@/kit/fakes/router'))
@@ -105,7 +105,9 @@ describe('the commission list', () => {
     expect(heads(w).map(squeezed)).toEqual(['2026年06月18日-2026年06月18日▾实际收益¥448.50共3笔订单'])
     expect(rows(w)).toHaveLength(3)
 
-    await tap(w, '[data-testid="period-bar"]')
+    await tap(w, '[data-testid="month-head"]')
+    expect(w.find('.tab__item.is-active').text()).toBe('自定义时间')
+    expect(w.find('[data-testid="period-end_time"]').text()).toBe('结束时间2026-06-18')
     await tap(w, '.tab__item', '月份选择')
     await pick(w, 'month', '2026-06')
     await confirm(w)
@@ -187,6 +189,20 @@ describe('the commission list', () => {
     await rows(w)[2].trigger('click')
     await flushPromises()
     expect(fakeRouter.calls.at(-1)).toEqual({ type: 'navigateTo', url: '/technician/pages/income/commission-detail?id=9003' })
+  })
+
+  it('shows the loading footer while the first page loads, and no footer once it is in', async () => {
+    setFault(LIST, { delay: 80, times: 1 })
+    const w = mountPage(CommissionList)
+    const load = hook(w, 'onLoad', {})
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    await flushPromises()
+    expect(w.find('.load-more').text()).toBe('加载中...')
+    expect(w.text()).not.toContain('没有相关数据哦')
+    await load
+    await flushPromises()
+    expect(rows(w)).toHaveLength(10)
+    expect(w.find('.load-more').exists()).toBe(false)
   })
 
   it('shows the empty state and no footer for a technician without records', async () => {
