@@ -195,7 +195,8 @@ describe('reloading', () => {
     await hook(w, 'onShow')
     expect(requestLog(INDEX(0))).toHaveLength(2)
     expect(takeConsoleChange('technicians')).toBe(true)
-    expect(takeConsoleChange('consoleOrderDetail')).toBe(true)
+    // a detail opened over the reloaded home has nothing of before to pass down to it
+    expect(takeConsoleChange('consoleOrderDetail')).toBe(false)
   })
 
   it('reloads on pull-down and for the cash-out page, showing the new figures', async () => {
