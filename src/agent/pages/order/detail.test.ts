@@ -109,6 +109,15 @@ describe('advancing from the detail', () => {
 })
 
 describe('changes made elsewhere', () => {
+  it('passes nothing down for a user the console turns away', async () => {
+    signIn('customer')
+    markConsoleChange()
+    const { below } = await open(1011)
+    expect(fakeRouter.calls).toEqual([{ type: 'reLaunch', url: '/pages/mine' }])
+    expect(below).not.toHaveBeenCalled()
+    expect(takeConsoleChange('consoleOrderDetail')).toBe(true)
+  })
+
   it.each([
     ['the order list', ListPage, 'agent/pages/order/list', { tab: '1' }],
     ['the console home', ConsoleHome, 'agent/pages/index', {}],
