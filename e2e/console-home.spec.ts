@@ -139,3 +139,50 @@ test('an agent delegates a refused order to an offline technician from the refus
   await expect(title(page)).toHaveText('代理商端')
   await expect(entry(page, 'shopRefuseOrder', '待转单').getByTestId('grid-badge')).toHaveCount(0)
 })
+
+test('an administrator advances orders and reads details between, and the list and the home load again only when they lack a change', async ({ page, backend }) => {
+  const listLoads = async (): Promise<number> => {
+    const reply = await page.request.get('/index.php/__fixture/requests', { headers: { 'x-fixture-session': backend.session } })
+    return ((await reply.json()).data as { route: string }[]).filter((r) => r.route.endsWith('IndexAdmin/orderList')).length
+  }
+  const back = () => page.getByRole('button', { name: '返回' }).locator('visible=true').click()
+  const card = (id: number) => page.locator(`[data-testid="console-card"][data-id="${id}"]`)
+  const accept = async (id: number) => {
+    await card(id).getByRole('button', { name: '技师接单' }).click()
+    await page.getByTestId('console-popup').getByRole('button', { name: '确定' }).click()
+    await expect(toast(page, '技师接单')).toBeVisible()
+    await expect(card(id)).toHaveCount(0)
+  }
+  await logIn(page, 'admin')
+  await page.goto('/h5/#/agent/pages/index?agent=0')
+  await expect(badge(page, 'shopOrder', '待服务')).toHaveText('2')
+
+  await entry(page, 'shopOrder', '待服务').click()
+  await accept(1011)
+  // the detail passes the advance down: the list below loads again
+  await card(1102).click()
+  await expect(page.getByTestId('detail-status')).toHaveText('待服务')
+  await expect.poll(listLoads).toBe(2)
+  await back()
+  await expect(card(1102)).toBeVisible()
+  await back()
+  // and the home, another reader of the same change, still loads for it
+  await expect(title(page)).toHaveText('管理员端')
+  await expect(badge(page, 'shopOrder', '待服务')).toHaveText('1')
+  await expect(badge(page, 'shopOrder', '技师接单')).toHaveText('1')
+
+  await entry(page, 'shopOrder', '待服务').click()
+  await accept(1102)
+  await back()
+  await expect(badge(page, 'shopOrder', '技师接单')).toHaveText('2')
+  await expect(entry(page, 'shopOrder', '待服务').getByTestId('grid-badge')).toHaveCount(0)
+
+  // a list opened after that advance has it already: a detail above it passes nothing down
+  await entry(page, 'shopOrder', '技师接单').click()
+  await expect(card(1011)).toBeVisible()
+  await card(1011).click()
+  await expect(page.getByTestId('detail-status')).toHaveText('技师接单')
+  await back()
+  await expect(card(1102)).toBeVisible()
+  expect(await listLoads()).toBe(4)
+})

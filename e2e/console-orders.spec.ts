@@ -92,7 +92,8 @@ test('an administrator refuses a refund with a reason and the customer sees it r
   await popup(page).getByTestId('review-note').fill('服务已开始\n不予退款')
   await popup(page).getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '操作成功')).toBeVisible()
-  await expect(page.locator('[data-testid="console-card"]').getByTestId('console-status')).toHaveText('拒绝退款')
+  // the list below stays in the page, hidden, with its card until its reload answers
+  await expect(page.locator('.refund-detail [data-testid="console-card"]').getByTestId('console-status')).toHaveText('拒绝退款')
   await expect(page.locator('.refund-detail__footer').getByRole('button', { name: '同意退款' })).toHaveCount(0)
   await page.goBack()
   await expect(card(page, 501)).toHaveCount(0)

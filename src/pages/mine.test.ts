@@ -229,6 +229,10 @@ describe('the customer face', () => {
     ['招商加盟', 'customer', () => {}, (p) => tapTool(p, '招商加盟'), { type: 'navigateTo', url: '/agent/pages/apply' }],
     ['我是代理商', 'agent', () => {}, (p) => tapTool(p, '我是代理商'), { type: 'navigateTo', url: '/agent/pages/index?agent=1' }],
     ['切换管理员', 'admin', () => {}, (p) => tap(p, '.mine-tag', '切换管理员'), { type: 'navigateTo', url: '/agent/pages/index?agent=0' }],
+    ['服务中', 'customer', () => {}, (p) => tapGrid(p, '服务中'), { type: 'reLaunch', url: '/pages/order?tab=3' }],
+    ['the member tag', 'customer', () => {}, (p) => tap(p, '.mine-tag', '黄金会员'), { type: 'navigateTo', url: '/member/pages/index' }],
+    ['the member tag of one without a level', 'admin', () => {}, (p) => tap(p, '.mine-tag', '普通用户'), { type: 'navigateTo', url: '/member/pages/index' }],
+    ['关注 with the moments feed on', 'customer', () => (db.config.plugAuth.dynamic = 1), (p) => tap(p, '.mine-counter', '关注'), { type: 'navigateTo', url: '/dynamic/pages/follow' }],
   ])('opens the target of %s', async (_what, role, arrange, act, call) => {
     arrange()
     await login(role)
@@ -341,6 +345,15 @@ describe('the technician face', () => {
   ])('pushes the page of "%s" without the gate', async (text, url) => {
     const page = await openAs('technician')
     await tapGrid(page, text)
+    expect(fakeRouter.calls).toEqual([{ type: 'navigateTo', url }])
+  })
+
+  it.each<[string, (p: Page) => Promise<void>, string]>([
+    ['the car-fare card', (p) => tap(p, '.mine-income__card', '车费'), '/user/pages/cash-out?type=carfee'],
+    ['动态发布', (p) => tapGrid(p, '动态发布'), '/dynamic/pages/technician/list'],
+  ])('opens from %s the earnings and posts pages', async (_what, act, url) => {
+    const page = await openAs('technician', () => (db.config.plugAuth.dynamic = 1))
+    await act(page)
     expect(fakeRouter.calls).toEqual([{ type: 'navigateTo', url }])
   })
 

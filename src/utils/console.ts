@@ -41,6 +41,14 @@ export function seeConsoleChange(reader: ChangeReader): void {
   store.commit('seeConsoleChange', reader)
 }
 
+/**
+ * A page that a console order detail opens over has loaded afresh: a change made before now is already in it,
+ * so the detail has nothing of before to pass down to it.
+ */
+export function seeBelowOrderDetail(): void {
+  seeConsoleChange('consoleOrderDetail')
+}
+
 /** Whether `reader` has a change to reload for; it then counts as having reloaded. */
 export function takeConsoleChange(reader: ChangeReader): boolean {
   const tech = store.state.technician

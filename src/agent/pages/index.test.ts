@@ -121,6 +121,20 @@ describe('the console home', () => {
     expect(fakeRouter.calls.at(-1)).toEqual({ type: 'navigateTo', url })
   })
 
+  it.each([
+    [{ salesman_auth: 0, channel_auth: 0 }, ['绑定技师']],
+    [{ salesman_auth: 0, channel_auth: 1 }, ['绑定技师', '绑定渠道商']],
+    [{ salesman_auth: '1', channel_auth: true }, ['绑定技师', '绑定业务员', '绑定渠道商']],
+  ])('offers the agent the invitations his rights allow (%o)', async (rights, titles) => {
+    serve(1, rights)
+    const w = await open(1)
+    const rows = w.findAll('[data-testid="invite-row"]')
+    expect(rows.map((row) => row.find('.console-invite__title').text())).toEqual(titles)
+    await rows.at(-1)?.trigger('click')
+    const routes = { 绑定技师: '/user/pages/distribution/bind-technician', 绑定业务员: '/agent/pages/poster/salesman', 绑定渠道商: '/agent/pages/poster/channel' }
+    expect(fakeRouter.calls).toEqual([{ type: 'navigateTo', url: routes[titles.at(-1) as keyof typeof routes] }])
+  })
+
   it('opens the invitations without the flag, the cash-out for the agent, and explains 未入账', async () => {
     const w = await open(1)
     await w.findAll('[data-testid="invite-row"]')[1].trigger('click')
@@ -195,7 +209,8 @@ describe('reloading', () => {
     await hook(w, 'onShow')
     expect(requestLog(INDEX(0))).toHaveLength(2)
     expect(takeConsoleChange('technicians')).toBe(true)
-    expect(takeConsoleChange('consoleOrderDetail')).toBe(true)
+    // a detail opened over the reloaded home has nothing of before to pass down to it
+    expect(takeConsoleChange('consoleOrderDetail')).toBe(false)
   })
 
   it('reloads on pull-down and for the cash-out page, showing the new figures', async () => {

@@ -6,7 +6,9 @@ import { fakeRouter } from '@/kit/fakes/router'
 import { DateToUnix, formatTime } from '@/utils'
 import { markConsoleChange, takeConsoleChange } from '@/utils/console'
 import { confirmPopup, hook, openConsole, popupText, signIn, tap } from '@/test/consolePage'
+import ConsoleHome from '../index.vue'
 import DetailPage from './detail.vue'
+import ListPage from './list.vue'
 
 vi.mock('@/kit/router', () => import('@/kit/fakes/router'))
 enableAutoUnmount(afterEach)
@@ -107,6 +109,30 @@ describe('advancing from the detail', () => {
 })
 
 describe('changes made elsewhere', () => {
+  it('passes nothing down for a user the console turns away', async () => {
+    signIn('customer')
+    markConsoleChange()
+    const { below } = await open(1011)
+    expect(fakeRouter.calls).toEqual([{ type: 'reLaunch', url: '/pages/mine' }])
+    expect(below).not.toHaveBeenCalled()
+    expect(takeConsoleChange('consoleOrderDetail')).toBe(true)
+  })
+
+  it.each([
+    ['the order list', ListPage, 'agent/pages/order/list', { tab: '1' }],
+    ['the console home', ConsoleHome, 'agent/pages/index', {}],
+  ])('does not reload %s below it for a change made before that page loaded, but does for one made after', async (_, page, route, query) => {
+    markConsoleChange()
+    await openConsole(page, route, query)
+    const first = await open(1011)
+    expect(first.below).not.toHaveBeenCalled()
+    markConsoleChange()
+    const second = await open(1011)
+    expect(second.below).toHaveBeenCalledTimes(1)
+    // the console home still reloads for both when it is next shown
+    expect(takeConsoleChange('consoleHome')).toBe(true)
+  })
+
   it('reloads the page below once for a change pending when it shows, leaving it for the other readers', async () => {
     markConsoleChange()
     const { w, below } = await open(1011)
