@@ -22,6 +22,7 @@ import { userRoutes } from './user'
 import { techpagesRoutes } from './techpages'
 import { workbenchRoutes } from './workbench'
 import { dynamicRoutes } from './dynamic'
+import { dynamicOwnRoutes } from './dynamicOwn'
 import type { RouteDef } from './reply'
 
 /** The one route table: route path after "/index.php/" -> its handler. A new group adds its file here. */
@@ -50,6 +51,7 @@ export const routes: Record<string, RouteDef> = {
   ...techpagesRoutes,
   ...workbenchRoutes,
   ...dynamicRoutes,
+  ...dynamicOwnRoutes,
 }
 
 export type { RouteDef } from './reply'

@@ -35,9 +35,7 @@ const PAGES_STILL_TO_BE_BUILT = [
   // the moments feed
   '/pages/dynamic',
   '/dynamic/pages/detail',
-  '/dynamic/pages/follow',
   '/dynamic/pages/technician/detail',
-  '/dynamic/pages/technician/list',
 ]
 
 const ROUTE_LITERAL =
