@@ -35,7 +35,6 @@ const PAGES_STILL_TO_BE_BUILT = [
   // the moments feed
   '/pages/dynamic',
   '/dynamic/pages/detail',
-  '/dynamic/pages/technician/detail',
 ]
 
 const ROUTE_LITERAL =
