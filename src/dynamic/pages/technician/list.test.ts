@@ -7,7 +7,13 @@ import WfallsFlow from '@/components/WfallsFlow.vue'
 import { fakeFeedback } from '@/kit/fakes'
 import { fakeRouter } from '@/kit/fakes/router'
 import { store } from '@/store'
-import { hook, openPage, signIn } from '@/test/workbenchPage'
+import Abnor from '@/components/Abnor.vue'
+import Fixed from '@/components/Fixed.vue'
+import LoadMore from '@/components/LoadMore.vue'
+import NavBar from '@/kit/ui/NavBar.vue'
+import { callHook } from '@/kit/router/hooks'
+import { mountApp } from '@/test/mount'
+import { hook, signIn } from '@/test/workbenchPage'
 import Hub from './list.vue'
 
 vi.mock('@/kit/router', () => import('@/kit/fakes/router'))
@@ -17,9 +23,13 @@ const OWN = 'massage/app/IndexCoachDynamic/'
 const LIST = `${OWN}coachDynamicList`
 const COUNT = `${OWN}dynamicData`
 
+/** Opens the hub as the kit does: the show hook follows the load hook at once, while the load still runs. */
 async function openHub(): Promise<VueWrapper> {
-  const w = await openPage(Hub)
+  const w = mountApp(Hub, { components: { navBar: NavBar, fixed: Fixed, loadMore: LoadMore, abnor: Abnor }, attachTo: document.body }) as VueWrapper
+  const loading = callHook(w.vm, 'onLoad', {})
   await hook(w, 'onShow')
+  await loading
+  await flushPromises()
   return w
 }
 
