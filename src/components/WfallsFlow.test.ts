@@ -102,6 +102,24 @@ describe('wfallsFlow placement', () => {
     expect(columns(w)).toEqual([['动态1'], ['动态2']])
   })
 
+  it('places cards below the fold without waiting for their covers, which then load lazily', async () => {
+    const tall = window.innerHeight * 2
+    const w = flow([
+      post(1, tall, { cover: '/fixture-img/a.jpg' }),
+      post(2, tall, { cover: '/fixture-img/b.jpg' }),
+      post(3, 100, { cover: '/fixture-img/c.jpg' }),
+      post(4, 100, { cover: '/fixture-img/d.jpg' }),
+    ])
+    await settle(600)
+    for (const at of [0, 1]) {
+      await w.findAll('.wfalls-cover-img')[at].trigger('load')
+      await settle()
+    }
+    expect(columns(w)).toEqual([['动态1', '动态3'], ['动态2', '动态4']])
+    expect(w.findAll('.wfalls-cover-img').map((img) => img.attributes('loading'))).toEqual(['eager', 'lazy', 'eager', 'lazy'])
+    expect(w.emitted('finishLoad')).toEqual([[4]])
+  })
+
   it('stops placing once it is unmounted', async () => {
     const w = flow([post(1, 100, { cover: '/fixture-img/slow.jpg' }), post(2, 100)])
     await settle(600)
@@ -125,6 +143,15 @@ describe('wfallsFlow cards', () => {
     expect([card('动态1'), card('动态2'), card('今天的服务')].map((c) => c.find('.wfalls-play').exists())).toEqual([true, true, false])
     expect(card('今天的服务').find('.wfalls-cover').exists()).toBe(false)
     expect(card('今天的服务').text()).toContain('陈静怡')
+  })
+
+  it('shows a title with entities as plain text and the technician of a post record', async () => {
+    const w = flow([post(1, 100, { title: undefined, text: '&lt;b&gt;肩颈&amp;背部&lt;/b&gt;&emsp;<img src=x>', coach_name: undefined, coach_info: { coach_name: '李梦瑶', work_img: '/fixture-img/coach/103.jpg' } })])
+    await settle(600)
+    expect(w.find('.wfalls-title').text()).toBe('<b>肩颈&背部</b>\u2003<img src=x>')
+    expect(w.find('.wfalls-title b').exists()).toBe(false)
+    expect(w.find('.wfalls-name').text()).toBe('李梦瑶')
+    expect(w.find('.wfalls-avatar').attributes('src')).toBe('/fixture-img/coach/103.jpg')
   })
 
   it.each([

@@ -19,6 +19,7 @@ vi.mock('@/kit/audio', () => import('@/kit/fakes/audio'))
 vi.mock('@/kit/miniProgram', () => import('@/kit/fakes/miniProgram'))
 vi.mock('@/kit/frame', () => import('@/kit/fakes/frame'))
 vi.mock('@/kit/recorder', () => import('@/kit/fakes/recorder'))
+vi.mock('@/kit/video', () => import('@/kit/fakes/video'))
 
 beforeAll(() => fixtureServer.listen({ onUnhandledRequest: 'error' }))
 beforeEach(() => {

@@ -13,6 +13,7 @@ import type * as RealRecorder from '@/kit/recorder'
 import type * as RealShare from '@/kit/share'
 import type * as RealStorage from '@/kit/storage'
 import type * as RealSystem from '@/kit/system'
+import type * as RealVideo from '@/kit/video'
 import * as audio from './audio'
 import * as clipboard from './clipboard'
 import * as feedback from './feedback'
@@ -28,6 +29,7 @@ import * as recorder from './recorder'
 import * as share from './share'
 import * as storage from './storage'
 import * as system from './system'
+import * as video from './video'
 
 export { fakeAudio } from './audio'
 export { fakeClipboard } from './clipboard'
@@ -44,6 +46,7 @@ export { fakeRecorder } from './recorder'
 export { fakeShare } from './share'
 export { fakeStorage } from './storage'
 export { fakeSystem } from './system'
+export { fakeVideo } from './video'
 
 // Fails the type check when a fake stops offering one of its real module's exports.
 type Stands<Fake extends Real, Real> = [Fake, Real]
@@ -63,6 +66,7 @@ export type KitFakesMatchModules = [
   Stands<typeof share, typeof RealShare>,
   Stands<typeof storage, typeof RealStorage>,
   Stands<typeof system, typeof RealSystem>,
+  Stands<typeof video, typeof RealVideo>,
 ]
 
 export function resetKitFakes(): void {
@@ -82,6 +86,7 @@ export function resetKitFakes(): void {
     share.fakeShare,
     storage.fakeStorage,
     system.fakeSystem,
+    video.fakeVideo,
   ]) {
     fake.reset()
   }

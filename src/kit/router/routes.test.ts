@@ -33,7 +33,6 @@ const PAGES_STILL_TO_BE_BUILT = [
   '/user/pages/stored/list',
   '/member/pages/index',
   // the moments feed
-  '/pages/dynamic',
   '/dynamic/pages/detail',
 ]
 
