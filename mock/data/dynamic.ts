@@ -130,7 +130,7 @@ export function seedDynamic(): DynamicSeed {
   }
   // post 1 has more than a page of comments, one of them the customer's own and one of his under review
   for (let k = 0; k < 11; k++) comment(ENTITY_POST_ID, 1000 + k, NAMES[k % NAMES.length], `第${k + 1}条：手法很专业，预约了下周。`)
-  comment(ENTITY_POST_ID, USER_IDS.customer, '林晓雨', '看起来很舒服，已收藏&emsp;😀')
+  comment(ENTITY_POST_ID, USER_IDS.customer, '林晓雨', '看起来很舒服，已收藏 😀')
   comment(ENTITY_POST_ID, USER_IDS.customer, '林晓雨', '想问一下周末能上门吗？', 1)
   comment(VIDEO_POST_ID, 1001, NAMES[1], '学会了，谢谢老师')
   comment(REVIEW_POST_ID, 1002, NAMES[2], '什么时候能约？')

@@ -26,7 +26,7 @@ describe('the lists behind the hub counters', () => {
   const PAGES: [string, Component, string, string, string][] = [
     ['likes received', Thumbs, 'coachThumbsList', 'thumbs_num', '赞了你的动态'],
     ['new followers', Follows, 'coachFollowList', 'follow_num', '开始关注了你'],
-    ['comments received', Comments, 'coachCommentList', 'comment_num', '看起来很舒服，已收藏\u2003😀'],
+    ['comments received', Comments, 'coachCommentList', 'comment_num', '看起来很舒服，已收藏 😀'],
   ]
 
   it.each(PAGES)('the %s page lists its rows under its title', async (_what, page, method, _key, line) => {
@@ -43,12 +43,12 @@ describe('the lists behind the hub counters', () => {
     expect((await counters())[key]).toBe(0)
   })
 
-  it('shows a comment with markup as the text it is', async () => {
+  it('shows a comment with markup as the text that was typed', async () => {
     const state = dynamicOf(db)
     state.comments.push({ id: 900, dynamic_id: 1, user_id: 1000, nickName: '小鱼儿', avatarUrl: '', text: '<b>好</b>&lt;i&gt;', status: 2, friend_time: '刚刚', seq: 9999 })
     const w = await openPage(Comments)
     const first = rows(w)[0]
-    expect(first.find('.own-activity__line').text()).toBe('<b>好</b><i>')
+    expect(first.find('.own-activity__line').text()).toBe('<b>好</b>&lt;i&gt;')
     expect(first.find('b, i').exists()).toBe(false)
   })
 

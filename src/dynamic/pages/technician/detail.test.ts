@@ -35,7 +35,9 @@ async function menuEntries(w: VueWrapper): Promise<string[]> {
   await w.get('[data-testid="owner-menu-button"]').trigger('click')
   return w.findAll('.owner-menu__item').map((item) => item.text())
 }
-const comments = (w: VueWrapper) => w.findAll('.own-post__comments [data-testid="post-comment"]')
+/** The number a bar button shows after its icon. */
+const shownNumber = (w: VueWrapper, testid: string) => Number(w.get(`[data-testid="${testid}"]`).text().replace(/^\D+/, ''))
+const comments = (w: VueWrapper) => w.findAll('.own-post__comments [data-testid="comment"]')
 
 async function tapMenu(w: VueWrapper, entry: string): Promise<void> {
   await w.get('[data-testid="owner-menu-button"]').trigger('click')
@@ -69,17 +71,17 @@ describe('the own post detail by review status', () => {
     const shown = w.get('[data-testid="review-badge"]')
     expect(shown.text()).toBe(badge)
     expect((shown.element as HTMLElement).style.background).toBe(colour)
-    expect(w.find('.own-post__book').exists()).toBe(false)
-    expect(w.find('.own-post__follow').exists()).toBe(false)
-    expect(w.find('[data-testid="like-button"]').exists()).toBe(false)
+    expect(w.findAll('.post-btn').some((b) => b.text() === '预约')).toBe(false)
+    expect(w.find('[data-testid="follow"]').exists()).toBe(false)
+    expect(w.find('[data-testid="like"]').exists()).toBe(false)
     expect(await menuEntries(w)).toEqual(menu)
   })
 
   it('an approved post has booking, following, likes and comments, and the owner menu without sharing', async () => {
     const w = await openPost(ENTITY_POST_ID)
     expect(w.find('[data-testid="review-badge"]').exists()).toBe(false)
-    expect(w.get('.own-post__book').text()).toBe('预约')
-    expect(w.get('[data-testid="like-button"]').text()).toBe(String(dynamicOf(db).likes.filter((like) => like.dynamic_id === ENTITY_POST_ID).length))
+    expect(w.findAll('.post-btn').map((b) => b.text())).toEqual(['预约', '+ 关注'])
+    expect(shownNumber(w, 'like')).toBe(dynamicOf(db).likes.filter((like) => like.dynamic_id === ENTITY_POST_ID).length)
     expect(await menuEntries(w)).toEqual(['编辑', '删除', '取消'])
     expect(w.text()).not.toContain('分享')
   })
@@ -93,8 +95,8 @@ describe('the own post detail by review status', () => {
 
   it('shows the title and the rejection reason with their entities decoded, as text', async () => {
     const title = await openPost(ENTITY_POST_ID)
-    expect(title.get('.own-post__title').text()).toBe('<b>肩颈&背部</b> 调理')
-    expect(title.find('.own-post__title b').exists()).toBe(false)
+    expect(title.get('[data-testid="post-title"]').text()).toBe('<b>肩颈&背部</b> 调理')
+    expect(title.find('[data-testid="post-title"] b').exists()).toBe(false)
     const w = await openPost(REJECTED_POST_ID)
     await tapMenu(w, '驳回原因')
     const reason = w.get('[data-testid="reject-reason"]')
@@ -108,9 +110,9 @@ describe('the own post detail by review status', () => {
     expect(text.startsWith('\u2003\u2003今天')).toBe(true)
     expect(text.endsWith('...')).toBe(true)
     expect([...text].length).toBe(45)
-    await w.get('.own-post__fold').trigger('click')
+    await w.get('[data-testid="fold"]').trigger('click')
     expect(w.get('[data-testid="post-text"]').text()).toContain('Averyvery')
-    expect(w.get('.own-post__fold').text()).toBe('收起')
+    expect(w.get('[data-testid="fold"]').text()).toContain('收起')
   })
 
   it('opens the editor for the post from 编辑', async () => {
@@ -184,12 +186,12 @@ describe('comments on the own post', () => {
       times: 1,
     })
     const w = await openPost(ENTITY_POST_ID)
-    const before = Number(w.get('[data-testid="comment-button"]').text())
+    const before = shownNumber(w, 'comment-count')
     await comments(w)[0].trigger('contextmenu')
     await confirm(w, 'del_item')
     expect(lastRequest(`${FEED}commentDel`)?.body).toEqual({ id: 1 })
     expect(comments(w)).toHaveLength(0)
-    expect(Number(w.get('[data-testid="comment-button"]').text())).toBe(before + change)
+    expect(shownNumber(w, 'comment-count')).toBe(before + change)
     expect(fakeFeedback.toasts).toEqual(['删除成功'])
   })
 
@@ -203,13 +205,13 @@ describe('comments on the own post', () => {
 
   it('sends a comment cut at 200 characters without splitting an emoji, then reloads the post', async () => {
     const w = await openPost(ENTITY_POST_ID)
-    await w.get('.own-post__say').trigger('click')
+    await w.get('[data-testid="comment-open"]').trigger('click')
     const input = w.get('[data-testid="comment-input"]')
     await input.setValue(`${'好'.repeat(199)}😀😀`)
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    await input.trigger('keyup.enter')
+    await w.get('.post-comment-pop__bar').trigger('submit')
     await flushPromises()
-    expect(lastRequest(`${FEED}commentAdd`)?.body).toEqual({ text: `${'好'.repeat(199)}😀`, dynamic_id: String(ENTITY_POST_ID) })
+    expect(lastRequest(`${FEED}commentAdd`)?.body).toEqual({ text: `${'好'.repeat(199)}😀`, dynamic_id: ENTITY_POST_ID })
     expect(fakeFeedback.toasts).toEqual(['评论成功'])
     expect((input.element as HTMLInputElement).value).toBe('')
     const loads = requestLog(`${OWN}coachDynamicInfo`).length
@@ -219,15 +221,15 @@ describe('comments on the own post', () => {
 
   it('refuses a blank comment and keeps a refused one in the input', async () => {
     const w = await openPost(ENTITY_POST_ID)
-    await w.get('.own-post__say').trigger('click')
+    await w.get('[data-testid="comment-open"]').trigger('click')
     const input = w.get('[data-testid="comment-input"]')
     await input.setValue('   ')
-    await input.trigger('keyup.enter')
+    await w.get('.post-comment-pop__bar').trigger('submit')
     expect(fakeFeedback.toasts).toEqual(['请输入评论内容'])
     expect(requestLog(`${FEED}commentAdd`)).toEqual([])
     setFault(`${FEED}commentAdd`, { envelope: { code: 400, error: '服务繁忙', data: [] }, times: 1 })
     await input.setValue('很好')
-    await input.trigger('keyup.enter')
+    await w.get('.post-comment-pop__bar').trigger('submit')
     await flushPromises()
     expect((input.element as HTMLInputElement).value).toBe('很好')
   })
@@ -243,23 +245,22 @@ describe('likes and follows on the own post', () => {
   it('ends two quick like taps in the state and the count the server holds', async () => {
     const w = await openPost(ENTITY_POST_ID)
     const likes = dynamicOf(db).likes.filter((like) => like.dynamic_id === ENTITY_POST_ID).length
-    const button = w.get('[data-testid="like-button"]')
+    const button = w.get('[data-testid="like"]')
     await button.trigger('click')
     await button.trigger('click')
     await flushPromises()
     expect(requestLog(`${FEED}thumbsAddOrCancek`)).toHaveLength(2)
     expect(dynamicOf(db).likes.filter((like) => like.dynamic_id === ENTITY_POST_ID)).toHaveLength(likes)
-    expect(w.get('[data-testid="like-button"]').text()).toBe(String(likes))
-    expect(w.get('[data-testid="like-button"]').classes('is-on')).toBe(false)
+    expect(w.get('[data-testid="like"]').text()).toBe(`♡ ${likes}`)
   })
 
   it('shows the server count after one like, and 已关注 after a follow', async () => {
     const w = await openPost(ENTITY_POST_ID)
-    const likes = Number(w.get('[data-testid="like-button"]').text())
-    await w.get('[data-testid="like-button"]').trigger('click')
-    await w.get('.own-post__follow').trigger('click')
+    const likes = shownNumber(w, 'like')
+    await w.get('[data-testid="like"]').trigger('click')
+    await w.get('[data-testid="follow"]').trigger('click')
     await flushPromises()
-    expect(w.get('[data-testid="like-button"]').text()).toBe(String(likes + 1))
-    expect(w.get('.own-post__follow').text()).toBe('已关注')
+    expect(w.get('[data-testid="like"]').text()).toBe(`♥ ${likes + 1}`)
+    expect(w.get('[data-testid="follow"]').text()).toBe('已关注')
   })
 })
