@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { db, lastRequest, requestLog, setFault } from '../../../../mock'
-import { ENTITY_POST_ID, REJECTED_BARE_POST_ID, REJECTED_POST_ID, REVIEW_POST_ID } from '../../../../mock/data/dynamic'
+import { ENTITY_POST_ID, REJECTED_BARE_POST_ID, REJECTED_POST_ID, REVIEW_POST_ID, VIDEO_POST_ID } from '../../../../mock/data/dynamic'
 import { dynamicOf, findPost } from '../../../../mock/routes/dynamic'
 import Banner from '@/components/Banner.vue'
 import CommonPopup from '@/components/CommonPopup.vue'
@@ -9,7 +9,9 @@ import Fixed from '@/components/Fixed.vue'
 import LoadMore from '@/components/LoadMore.vue'
 import NavBar from '@/kit/ui/NavBar.vue'
 import Popup from '@/kit/ui/Popup.vue'
-import { fakeFeedback } from '@/kit/fakes'
+import { fakeFeedback, fakeVideo } from '@/kit/fakes'
+import VideoPlayer from '@/kit/ui/VideoPlayer.vue'
+import Abnor from '@/components/Abnor.vue'
 import { fakeRouter } from '@/kit/fakes/router'
 import { callHook } from '@/kit/router/hooks'
 import { mountApp, setUser } from '@/test/mount'
@@ -21,7 +23,7 @@ enableAutoUnmount(afterEach)
 
 const FEED = 'massage/app/IndexDynamic/'
 const OWN = 'massage/app/IndexCoachDynamic/'
-const components = { navBar: NavBar, banner: Banner, fixed: Fixed, loadMore: LoadMore, commonPopup: CommonPopup, popup: Popup }
+const components = { navBar: NavBar, banner: Banner, fixed: Fixed, loadMore: LoadMore, commonPopup: CommonPopup, popup: Popup, abnor: Abnor }
 
 async function openPost(id: number, query: Record<string, string> = {}): Promise<VueWrapper> {
   const w = mountApp(Detail, { components, attachTo: document.body }) as VueWrapper
@@ -262,5 +264,49 @@ describe('likes and follows on the own post', () => {
     await flushPromises()
     expect(w.get('[data-testid="like"]').text()).toBe(`♥ ${likes + 1}`)
     expect(w.get('[data-testid="follow"]').text()).toBe('已关注')
+  })
+})
+
+describe('an own video post', () => {
+  it('plays full screen from the poster and brings the poster back when full screen ends', async () => {
+    const w = await openPost(VIDEO_POST_ID)
+    expect(w.find('video').attributes('src')).toBe(findPost(db, VIDEO_POST_ID)?.imgs[0])
+    await w.get('[data-testid="poster"]').trigger('click')
+    expect(fakeVideo.last()).toEqual({ id: `video_${VIDEO_POST_ID}`, calls: ['requestFullScreen', 'play'] })
+    w.findComponent(VideoPlayer).vm.$emit('ended')
+    expect(fakeVideo.last()?.calls.at(-1)).toBe('exitFullScreen')
+    w.findComponent(VideoPlayer).vm.$emit('fullscreenchange', { fullScreen: false })
+    await flushPromises()
+    expect(w.find('[data-testid="poster"]').exists()).toBe(true)
+    expect(w.find('[data-testid="like"]').exists()).toBe(true)
+  })
+
+  it('under review carries the badge and 全部评论, whose popup lists the comments without an input', async () => {
+    findPost(db, VIDEO_POST_ID)!.status = 1
+    const w = await openPost(VIDEO_POST_ID)
+    expect(w.get('[data-testid="review-badge"]').text()).toBe('审核中')
+    expect(w.find('[data-testid="like"]').exists()).toBe(false)
+    expect(w.find('[data-testid="follow"]').exists()).toBe(false)
+    await w.get('.own-post__all').trigger('click')
+    await flushPromises()
+    const popup = w.get('[data-testid="comment-popup"]')
+    expect(popup.findAll('[data-testid="comment"]')).toHaveLength(1)
+    expect(popup.find('[data-testid="comment-input"]').exists()).toBe(false)
+  })
+})
+
+describe('booking from an approved own post', () => {
+  it('adds a service from the popup and opens the checkout for the posting technician', async () => {
+    db.coachCards[101].is_work = 1
+    const w = await openPost(ENTITY_POST_ID)
+    await w.findAll('.post-btn').find((b) => b.text() === '预约')!.trigger('click')
+    await flushPromises()
+    const rows = w.findAll('[data-testid="booking-service"]')
+    expect(rows.length).toBeGreaterThan(0)
+    await rows[0].get('[aria-label="增加"]').trigger('click')
+    await flushPromises()
+    expect(rows[0].get('[data-testid="booking-num"]').text()).toBe('1')
+    await w.get('.booking__order').trigger('click')
+    expect(fakeRouter.calls.at(-1)).toEqual({ type: 'navigateTo', url: '/user/pages/order?id=101' })
   })
 })
