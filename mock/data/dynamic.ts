@@ -150,3 +150,10 @@ export function seedDynamic(): DynamicSeed {
   ]
   return { posts, comments, likes, follows, coachStatus: { [UNAPPROVED_COACH_ID]: 4 }, seq: 3000 }
 }
+
+/** `count` approved picture posts spread over the feed's technicians, newest first, for the benchmark. */
+export function bulkPosts(count: number): SeedPost[] {
+  return Array.from({ length: count }, (_, n) =>
+    post({ id: 10000 + n, coach_id: FEED_COACHES[n % FEED_COACHES.length], type: 1, seq: 100000 - n }),
+  )
+}
