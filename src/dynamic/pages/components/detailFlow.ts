@@ -3,9 +3,11 @@ import api from '@/api'
 import type { PostComment, PostRecord } from '@/api/types'
 import { pageScrollTo } from '@/kit/router'
 import { createVideoContext, type FullScreenChange, type VideoContext } from '@/kit/video'
+import { store } from '@/store'
 import type { PagedList } from '@/store/types'
-import { cutText, hideAll, sendGuestToLogin, showLoading, showToast } from '@/utils'
-import { COMMENT_MAX } from '@/utils/post'
+import { cutText, hideAll, sendGuestToLogin, setNavigationBarColor, showLoading, showToast } from '@/utils'
+import { hasNextPage, loadPage, loadRecord, type LoadStatus } from '@/utils/pagedList'
+import { COMMENT_MAX, withFoldFlag } from '@/utils/post'
 
 const FOCUS_DELAY = 200
 const RELOAD_DELAY = 1000
@@ -55,6 +57,50 @@ export interface CommentParts {
   /** the comment section of a picture post, brought under the bar */
   section: HTMLElement | undefined
   navBarHeight: number
+}
+
+/** The page data of a detail's loads: the post's own load state beside the comment list's. */
+export interface DetailLoadHost extends DetailHost, LoadStatus {
+  detailState: LoadStatus
+  /** counts post loads up, so that a reply to an older one is dropped */
+  detailSeq: number
+  param: { page: number; dynamic_id: number }
+  loading: boolean
+  /** counts comment loads up, for the same reason */
+  seq: number
+  videoNavHeight: string
+}
+
+/** Reads the post with `read` and keeps it with its fold flag; false when it did not come, or a newer load overtook it. */
+export async function readDetail(host: DetailLoadHost, read: () => Promise<PostRecord | null>, what: string): Promise<boolean> {
+  const seq = ++host.detailSeq
+  const post = await loadRecord(host.detailState, read, what, '该动态不存在')
+  if (!post || seq !== host.detailSeq) return false
+  host.detail = withFoldFlag(post)
+  host.showText = !host.detail.have_show_text
+  return true
+}
+
+export function loadComments(host: DetailLoadHost): Promise<boolean> {
+  return loadPage(host, () => api.dynamic.commentList<PagedList<PostComment>>({ ...host.param }), 'comments')
+}
+
+export async function nextComments(host: DetailLoadHost): Promise<void> {
+  if (!hasNextPage(host.list, host.loading)) return
+  host.param = { ...host.param, page: host.list.current_page + 1 }
+  host.loading = true
+  await loadComments(host)
+}
+
+/** A detail's whole load: the configuration when it is missing or on a refresh, the post, then its first comments. */
+export async function loadDetail(host: DetailLoadHost, read: () => Promise<PostRecord | null>, what: string, refresh: boolean): Promise<void> {
+  if (!store.state.config.configInfo.id || refresh) {
+    await store.dispatch('getConfigInfo').catch((e: unknown) => console.warn('configuration not loaded', e))
+  }
+  if (await readDetail(host, read, what)) await loadComments(host)
+  const config = store.state.config.configInfo
+  host.videoNavHeight = `${(Number(config.navBarHeight) || 30) / 2}px`
+  setNavigationBarColor({ color: '#ffffff', bg: config.primaryColor || '#A40035' })
 }
 
 function isVideo(host: DetailHost): boolean {
