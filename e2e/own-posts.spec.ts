@@ -102,3 +102,27 @@ test('a technician publishes a picture post, which waits for review in the hub',
   await expect(added).toHaveCount(1)
   await expect(added.locator('.wfalls-badge')).toHaveText('审核中')
 })
+
+test('a technician edits a rejected post from its detail, which then waits for review again', async ({ page }) => {
+  await signIn(page)
+  await openHub(page)
+  await chooseStatus(page, '已驳回')
+  await cards(page).filter({ hasText: '欢迎预约' }).click()
+  await expect(top(page).getByTestId('review-badge')).toHaveText('已驳回')
+
+  await top(page).getByTestId('owner-menu-button').click()
+  await page.getByRole('menuitem', { name: '编辑' }).click()
+  await expect(top(page).locator('.kit-navbar__title')).toHaveText('编辑动态')
+  const title = top(page).getByLabel('标题')
+  await expect(title).toHaveValue('欢迎预约')
+  await expect(top(page).locator('.upload-tile img')).not.toHaveCount(0)
+  await title.fill('欢迎新老客户预约')
+  await top(page).getByRole('button', { name: '发布' }).click()
+  await expect(page.getByText('提交成功，等待平台审核')).toBeVisible()
+
+  await expect(top(page).locator('.kit-navbar__title')).toHaveText('动态详情')
+  await expect(top(page).getByTestId('post-title')).toHaveText('欢迎新老客户预约')
+  await expect(top(page).getByTestId('review-badge')).toHaveText('审核中')
+  await top(page).getByTestId('owner-menu-button').click()
+  await expect(page.getByRole('menuitem')).toHaveText(['删除', '取消'])
+})
