@@ -32,8 +32,6 @@ const PAGES_STILL_TO_BE_BUILT = [
   // stored value and membership
   '/user/pages/stored/list',
   '/member/pages/index',
-  // the moments feed
-  '/dynamic/pages/detail',
 ]
 
 const ROUTE_LITERAL =

@@ -14,6 +14,7 @@ import VideoPlayer from '@/kit/ui/VideoPlayer.vue'
 import Abnor from '@/components/Abnor.vue'
 import { fakeRouter } from '@/kit/fakes/router'
 import { callHook } from '@/kit/router/hooks'
+import { store } from '@/store'
 import { mountApp, setUser } from '@/test/mount'
 import { hook, signIn } from '@/test/workbenchPage'
 import Detail from './detail.vue'
@@ -115,6 +116,14 @@ describe('the own post detail by review status', () => {
     await w.get('[data-testid="fold"]').trigger('click')
     expect(w.get('[data-testid="post-text"]').text()).toContain('Averyvery')
     expect(w.get('[data-testid="fold"]').text()).toContain('收起')
+  })
+
+  it('draws work status 4 as 不可预约 in the primary colour', async () => {
+    db.coachCards[101].text_type = 4
+    const w = await openPost(REVIEW_POST_ID)
+    const status = w.get('[data-testid="work-status"]')
+    expect(status.text()).toBe('不可预约')
+    expect((status.element as HTMLElement).style.color).toBe(store.state.config.configInfo.primaryColor)
   })
 
   it('opens the editor for the post from 编辑', async () => {
