@@ -114,8 +114,10 @@ test('booking from the post puts a service in the cart and leads to the checkout
   await expect(booking.getByText('陈静怡', { exact: true })).toBeVisible()
   const service = booking.getByTestId('booking-service').first()
   const title = (await service.locator('.booking__title').textContent()) ?? ''
-  await service.getByRole('button', { name: '增加' }).click()
+  // the seeded cart holds one unit of it already
   await expect(service.getByTestId('booking-num')).toHaveText('1')
+  await service.getByRole('button', { name: '增加' }).click()
+  await expect(service.getByTestId('booking-num')).toHaveText('2')
   await expect(booking.getByTestId('booking-total')).toHaveText(/^¥\d+\.\d{2}$/)
   await booking.getByRole('button', { name: '提交订单' }).click()
   await expect(page).toHaveURL(/#\/user\/pages\/order\?id=101$/)
@@ -146,4 +148,70 @@ test('a post under review shows its notice', async ({ page }) => {
   await page.goto('/h5/#/dynamic/pages/detail?id=3')
   await expect(shown(page).getByTestId('post-notice')).toHaveText('该动态正在审核中')
   await expect(shown(page).getByTestId('like')).toHaveCount(0)
+})
+
+test('a long comment goes out cut to 200 characters, its last emoji whole', async ({ page }) => {
+  await logIn(page)
+  await page.goto(POST)
+  await seePost(page)
+  await shown(page).getByTestId('comment-open').click()
+  const input = page.getByTestId('comment-input')
+  await input.fill(`${'好'.repeat(199)}😀😀`)
+  const sent = page.waitForRequest((request) => request.url().includes('IndexDynamic/commentAdd'))
+  await input.press('Enter')
+  expect((await sent).postDataJSON()).toMatchObject({ text: `${'好'.repeat(199)}😀`, dynamic_id: 1 })
+  await expect(toast(page, '评论成功')).toBeVisible()
+})
+
+test('a slow reply to an older search does not replace the newer one', async ({ page, backend }) => {
+  await page.goto(FEED)
+  await expect(cards(page)).toHaveCount(10)
+  await backend.fault('massage/app/IndexDynamic/dynamicList', { delay: 1500, times: 1 })
+  const field = shown(page).getByPlaceholder('请输入技师姓名')
+  await field.fill('李梦瑶')
+  await field.press('Enter')
+  await field.fill('陈静怡')
+  await field.press('Enter')
+  await expect(cards(page)).toHaveCount(2)
+  const slow = page.waitForResponse((reply) => reply.url().includes('coach_name=%E6%9D%8E'))
+  await slow
+  await page.waitForTimeout(300)
+  await expect(cards(page)).toHaveCount(2)
+  await expect(cards(page).filter({ hasText: '陈静怡' })).toHaveCount(2)
+})
+
+test('sharing a post copies its link, built from the post\'s own id', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await logIn(page)
+  await page.goto('/h5/#/dynamic/pages/detail?id=1&pid=3')
+  await seePost(page)
+  await shown(page).getByTestId('post-menu').click()
+  await page.getByRole('button', { name: '分享该动态' }).click()
+  await expect(toast(page, '链接已复制，快去分享吧')).toBeVisible()
+  const link = await page.evaluate(() => navigator.clipboard.readText())
+  expect(link).toMatch(/\/h5\/#\/dynamic\/pages\/detail\?id=1&pid=1$/)
+})
+
+test('the booking popup counts what the server\'s cart holds, also what another device added', async ({ page, backend }) => {
+  await logIn(page)
+  await page.goto(POST)
+  await seePost(page)
+  await shown(page).getByRole('button', { name: '预约' }).click()
+  const service = page.getByTestId('booking').getByTestId('booking-service').first()
+  await expect(service.getByTestId('booking-num')).toHaveText('1')
+  await service.getByRole('button', { name: '增加' }).click()
+  await expect(service.getByTestId('booking-num')).toHaveText('2')
+  const cart = await page.request.get('/index.php/massage/app/IndexOrder/carInfo?coach_id=101&i=1', {
+    headers: { autograph: 'fixture-token-customer', 'x-fixture-session': backend.session },
+  })
+  const held = (await cart.json()).data.list[0] as { service_id: number }
+  const added = await page.request.post('/index.php/massage/app/IndexOrder/addCar?i=1', {
+    data: { service_id: held.service_id, coach_id: 101, num: 1 },
+    headers: { autograph: 'fixture-token-customer', 'x-fixture-session': backend.session },
+  })
+  expect((await added.json()).code).toBe(200)
+  await service.getByRole('button', { name: '增加' }).click()
+  await expect(service.getByTestId('booking-num')).toHaveText('4')
+  await service.getByRole('button', { name: '减少' }).click()
+  await expect(service.getByTestId('booking-num')).toHaveText('3')
 })

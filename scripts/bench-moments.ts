@@ -8,6 +8,7 @@ import { bulkPosts } from '../mock/data/dynamic'
 import { db } from '../mock/db'
 import { dynamicOf } from '../mock/routes/dynamic'
 import { startFixtureServer } from '../mock/server'
+import { appendPage, median, watchCards } from './bench-cards'
 import { argument, chromiumPath } from './browser'
 
 const dist = argument('--dist', '/tmp/dist-bench')
@@ -15,58 +16,6 @@ const count = Number(argument('--posts', '500'))
 
 // the standalone server answers from this process's fixture state: the feed becomes the bulk set
 dynamicOf(db).posts = bulkPosts(count)
-
-/** Marks every waterfall card not watched yet; each later re-render of one counts. */
-function watchCards(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    interface Instance { type: { name?: string }; subTree: VNode; bu: (() => void)[] | null; benchWatched?: boolean }
-    interface VNode { component?: Instance | null; children?: unknown }
-    const w = window as unknown as { cardRenders?: number }
-    w.cardRenders ??= 0
-    let watched = 0
-    const visit = (node: unknown): void => {
-      if (!node || typeof node !== 'object') return
-      const vnode = node as VNode
-      const instance = vnode.component
-      if (instance) {
-        if (instance.type.name === 'WfallsCard') {
-          if (!instance.benchWatched) {
-            instance.benchWatched = true
-            // `bu` holds the instance's before-update hooks, run on every re-render
-            ;(instance.bu ??= []).push(() => (w.cardRenders = (w.cardRenders ?? 0) + 1))
-          }
-          watched += 1
-        }
-        visit(instance.subTree)
-      } else if (Array.isArray(vnode.children)) {
-        vnode.children.forEach(visit)
-      }
-    }
-    visit((document.getElementById('app') as unknown as { _vnode?: VNode })._vnode)
-    return watched
-  })
-}
-
-/** Scrolls to the bottom and waits until the next page's cards are placed. */
-function appendPage(page: Page, expected: number): Promise<{ totalMs: number; renderMs: number; renders: number }> {
-  return page.evaluate(async (want) => {
-    const w = window as unknown as { cardRenders: number }
-    const before = w.cardRenders
-    const scroller = [...document.querySelectorAll<HTMLElement>('.kit-page')].find((el) => el.offsetParent !== null)
-    if (!scroller) throw new Error('no visible page')
-    const placed = () => document.querySelectorAll('.wfalls-card').length
-    const start = performance.now()
-    scroller.scrollTo({ top: scroller.scrollHeight })
-    await new Promise<void>((done) => {
-      const check = () => (placed() >= want ? done() : requestAnimationFrame(check))
-      check()
-    })
-    await new Promise((painted) => requestAnimationFrame(painted))
-    const end = performance.now()
-    const reply = performance.getEntriesByType('resource').filter((e) => e.name.includes('IndexDynamic/dynamicList')).at(-1) as PerformanceResourceTiming
-    return { totalMs: end - start, renderMs: end - Math.max(start, reply.responseEnd), renders: w.cardRenders - before }
-  }, expected)
-}
 
 /** Cover pictures: how many cards carry one, how many load lazily, and how many the browser has fetched. */
 function covers(page: Page): Promise<{ cards: number; lazy: number; fetched: number; lazyFetched: number }> {
@@ -102,8 +51,6 @@ function newCovers(page: Page, seen: string[]): Promise<{ lazy: number; fetched:
   }, seen)
 }
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-
 async function main(): Promise<void> {
   const server = await startFixtureServer({ port: 0, staticDir: dist })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
@@ -122,9 +69,9 @@ async function main(): Promise<void> {
     const rows: { page: number; totalMs: number; renderMs: number; renders: number }[] = []
     const waiting = { lazy: 0, fetched: 0, far: 0, farFetched: 0 }
     for (let next = 2; next <= pages; next += 1) {
-      await watchCards(page)
+      await watchCards(page, 'WfallsCard')
       const seen = await coverSources(page)
-      rows.push({ page: next, ...(await appendPage(page, Math.min(count, next * pageSize))) })
+      rows.push({ page: next, ...(await appendPage(page, { expected: Math.min(count, next * pageSize), cards: '.wfalls-card', listRoute: 'IndexDynamic/dynamicList' })) })
       // a moment for the browser to fetch what it means to, before the next scroll
       await page.waitForTimeout(150)
       const fresh = await newCovers(page, seen)

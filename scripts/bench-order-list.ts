@@ -2,11 +2,12 @@
 // Prints the time per appended page and how often the cards already shown were drawn again.
 //   VITE_HARNESS=1 VITE_WX_OAUTH_BASE=/ npx vite build --outDir /tmp/dist-bench --emptyOutDir
 //   npx tsx scripts/bench-order-list.ts [--dist /tmp/dist-bench] [--orders 500]
-import { chromium, type Page } from 'playwright-core'
+import { chromium } from 'playwright-core'
 import { bulkOrders } from '../mock/data/orders'
 import { TOKENS, USER_IDS } from '../mock/data/users'
 import { db } from '../mock/db'
 import { startFixtureServer } from '../mock/server'
+import { appendPage, median, watchCards } from './bench-cards'
 import { argument, chromiumPath } from './browser'
 
 const dist = argument('--dist', '/tmp/dist-bench')
@@ -16,58 +17,6 @@ const customer = USER_IDS.customer
 // the standalone server answers from this process's fixture state: swap the customer's orders for the bulk set
 for (const order of Object.values(db.orders)) if (order.user_id === customer) delete db.orders[order.id]
 for (const order of bulkOrders(count, customer)) db.orders[order.id] = order
-
-/** Marks every order card on the screen that is not watched yet; each later re-render of one counts. */
-function watchCards(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    interface Instance { type: { name?: string }; subTree: VNode; bu: (() => void)[] | null; benchWatched?: boolean }
-    interface VNode { component?: Instance | null; children?: unknown }
-    const w = window as unknown as { cardRenders?: number }
-    w.cardRenders ??= 0
-    let watched = 0
-    const visit = (node: unknown): void => {
-      if (!node || typeof node !== 'object') return
-      const vnode = node as VNode
-      const instance = vnode.component
-      if (instance) {
-        if (instance.type.name === 'OrderCard' && !instance.benchWatched) {
-          instance.benchWatched = true
-          // `bu` holds the instance's before-update hooks, run on every re-render
-          ;(instance.bu ??= []).push(() => (w.cardRenders = (w.cardRenders ?? 0) + 1))
-        }
-        if (instance.type.name === 'OrderCard') watched += 1
-        visit(instance.subTree)
-      } else if (Array.isArray(vnode.children)) {
-        vnode.children.forEach(visit)
-      }
-    }
-    visit((document.getElementById('app') as unknown as { _vnode?: VNode })._vnode)
-    return watched
-  })
-}
-
-/** Scrolls to the bottom and waits for the next page's cards: the whole time, and the part after the reply arrived. */
-function appendPage(page: Page, expected: number): Promise<{ totalMs: number; renderMs: number; renders: number }> {
-  return page.evaluate(async (want) => {
-    const w = window as unknown as { cardRenders: number }
-    const before = w.cardRenders
-    const scroller = [...document.querySelectorAll<HTMLElement>('.kit-page')].find((el) => el.offsetParent !== null)
-    if (!scroller) throw new Error('no visible page')
-    const shown = () => document.querySelectorAll('[data-testid="order-card"]').length
-    const start = performance.now()
-    scroller.scrollTo({ top: scroller.scrollHeight })
-    await new Promise<void>((done) => {
-      const check = () => (shown() >= want ? done() : requestAnimationFrame(check))
-      check()
-    })
-    await new Promise((painted) => requestAnimationFrame(painted))
-    const end = performance.now()
-    const reply = performance.getEntriesByType('resource').filter((e) => e.name.includes('IndexOrder/orderList')).at(-1) as PerformanceResourceTiming
-    return { totalMs: end - start, renderMs: end - Math.max(start, reply.responseEnd), renders: w.cardRenders - before }
-  }, expected)
-}
-
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 async function main(): Promise<void> {
   const server = await startFixtureServer({ port: 0, staticDir: dist })
@@ -88,8 +37,8 @@ async function main(): Promise<void> {
     const pages = Math.ceil(count / pageSize)
     const rows: { page: number; totalMs: number; renderMs: number; renders: number }[] = []
     for (let next = 2; next <= pages; next += 1) {
-      await watchCards(page)
-      rows.push({ page: next, ...(await appendPage(page, Math.min(count, next * pageSize))) })
+      await watchCards(page, 'OrderCard')
+      rows.push({ page: next, ...(await appendPage(page, { expected: Math.min(count, next * pageSize), cards: '[data-testid="order-card"]', listRoute: 'IndexOrder/orderList' })) })
     }
     const shown = await cards.count()
     for (const row of rows) {

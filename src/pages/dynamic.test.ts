@@ -202,6 +202,7 @@ describe('paging, tabs and search', () => {
     setFault(LIST, { delay: 60, times: 1 })
     const search = page.findComponent(Search)
     search.vm.$emit('input', '李')
+    await vi.waitFor(() => expect(requestLog(LIST)).toHaveLength(2))
     search.vm.$emit('input', '陈静')
     await vi.waitFor(() => expect(requestLog(LIST)).toHaveLength(3))
     await new Promise((done) => setTimeout(done, 100))

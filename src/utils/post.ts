@@ -1,5 +1,6 @@
 import type { PostRecord, PostStatus, WorkStatus } from '@/api/types'
-import { cutText, decodeEntities, textLength } from '@/utils'
+import { cutText, textLength } from '@/utils'
+import { decodeEntities } from '@/utils/entities'
 
 /** A post's text is folded past this many characters. */
 export const FOLD_LENGTH = 42

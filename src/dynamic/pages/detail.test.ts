@@ -181,7 +181,7 @@ describe('comments', () => {
     await tid(page, 'comment-open').trigger('click')
     await flushPromises()
     await page.get('[data-testid="comment-input"]').setValue(text)
-    await page.get('.post-comment-pop__bar').trigger('submit')
+    await page.get('.comment-pop__bar').trigger('submit')
     await flushPromises()
   }
 
@@ -226,10 +226,10 @@ describe('comments', () => {
     const page = await openPost(ENTITY_POST_ID)
     await typeAndSend(page, '你好')
     expect((page.get('[data-testid="comment-input"]').element as HTMLInputElement).value).toBe('你好')
-    await page.get('.post-comment-pop__bar').trigger('submit')
+    await page.get('.comment-pop__bar').trigger('submit')
     expect(requestLog(`${FEED}commentAdd`)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(2000)
-    await page.get('.post-comment-pop__bar').trigger('submit')
+    await page.get('.comment-pop__bar').trigger('submit')
     await flushPromises()
     expect(requestLog(`${FEED}commentAdd`)).toHaveLength(2)
   })
@@ -298,7 +298,7 @@ describe('the post menu', () => {
     const page = await openPost(ENTITY_POST_ID, { pid: '3&id=99' })
     await (await menuEntry(page, '分享该动态'))!.trigger('click')
     const message = fakeShare.calls.at(-1)?.message
-    expect(message?.link).toMatch(new RegExp(`/h5/#/dynamic/pages/detail\\?pid=${pid}&id=${ENTITY_POST_ID}$`))
+    expect(message?.link).toMatch(new RegExp(`/h5/#/dynamic/pages/detail\\?id=${ENTITY_POST_ID}&pid=${pid}$`))
     expect(message).toMatchObject({ title: '<b>肩颈&背部</b> 调理', imgUrl: expect.stringMatching(/\/fixture-img\/dynamic\/1-1.jpg$/) })
     expect(callHook(page.vm, 'onShareAppMessage')).toMatchObject({ path: `/dynamic/pages/detail?pid=${pid}&id=${ENTITY_POST_ID}` })
   })

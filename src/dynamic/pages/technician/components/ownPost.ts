@@ -1,6 +1,6 @@
 import type { UploadItem } from '@/components/Upload.vue'
 import type { PostRecord, PostStatus } from '@/api/types'
-import { decodeEntities } from '@/utils'
+import { decodeEntities } from '@/utils/entities'
 import { POST_STATUS_TEXT } from '@/utils/post'
 
 export const POST_TITLE_MAX = 30

@@ -42,4 +42,4 @@ export function statusText(status: unknown): string {
   return COUPON_STATUS_TEXT[status as CouponStatus] ?? ''
 }
 
-export { decodeEntities } from '@/utils'
+export { decodeEntities } from '@/utils/entities'
