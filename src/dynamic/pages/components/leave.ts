@@ -1,17 +1,18 @@
 import { getCurrentPages } from '@/kit/router'
+import { store } from '@/store'
 import { back, goUrl } from '@/utils'
 
-/**
- * Leaves the page `delay` ms from now: back one page with the page below reloaded, or, for a page opened
- * straight from a link, to `fallback`, so the user never stays on what was just removed or saved.
- */
-export function leaveAfter(delay: number, fallback: string): void {
-  setTimeout(() => {
-    if (getCurrentPages().length > 1) {
-      back()
-      void goUrl({ url: 1, openType: 'navigateBack' })
-    } else {
-      void goUrl({ url: fallback, openType: 'reLaunch' })
-    }
-  }, delay)
+/** Back one page with the page below reloaded; a page opened straight from a link, with nothing below, relaunches `fallback`. */
+export function leavePage(fallback: string): Promise<void> {
+  if (getCurrentPages().length > 1) {
+    back()
+    return goUrl({ url: 1, openType: 'navigateBack' })
+  }
+  return goUrl({ url: fallback, openType: 'reLaunch' })
+}
+
+/** Leaves a post that was hidden or deleted; the moments tab it may land on must not show its held list with the post. */
+export function leaveToFeed(): Promise<void> {
+  if (getCurrentPages().length < 2) store.commit('updateDynamicItem', { key: 'pageActive', val: false })
+  return leavePage('/pages/dynamic')
 }

@@ -170,6 +170,26 @@ describe('deleting the own post', () => {
     expect(hub.initRefresh).toHaveBeenCalledTimes(below ? 1 : 0)
   })
 
+  it('marks the held feed for a reload when it leaves to the moments tab, and stays put when the page went first', async () => {
+    store.commit('updateDynamicItem', { key: 'pageActive', val: true })
+    const w = await openPost(REJECTED_POST_ID)
+    await tapMenu(w, '删除')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await confirm(w, 'del_dynamic_item')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(store.state.dynamic.pageActive).toBe(false)
+
+    const gone = await openPost(REJECTED_BARE_POST_ID)
+    fakeRouter.calls.length = 0
+    await tapMenu(gone, '删除')
+    await confirm(gone, 'del_dynamic_item')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(findPost(db, REJECTED_BARE_POST_ID)).toBeUndefined()
+    await callHook(gone.vm, 'onUnload')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fakeRouter.calls).toEqual([])
+  })
+
   it('stays, with the confirmation open, when the server refuses, and deletes once however often confirmed', async () => {
     setFault(`${OWN}dynamicDel`, { envelope: { code: 400, error: '无权删除该动态', data: [] }, times: 1 })
     const w = await openPost(REJECTED_POST_ID)
