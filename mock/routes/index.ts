@@ -27,6 +27,7 @@ import { dynamicRoutes } from './dynamic'
 import { accountRoutes } from './account'
 import { consoleOrderRoutes } from './console'
 import { consoleHomeRoutes } from './consoleHome'
+import { dynamicOwnRoutes } from './dynamicOwn'
 import type { RouteDef } from './reply'
 
 /** The one route table: route path after "/index.php/" -> its handler. A new group adds its file here. */
@@ -60,6 +61,7 @@ export const routes: Record<string, RouteDef> = {
   ...accountRoutes,
   ...consoleOrderRoutes,
   ...consoleHomeRoutes,
+  ...dynamicOwnRoutes,
 }
 
 export type { RouteDef } from './reply'

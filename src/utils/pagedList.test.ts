@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeFeedback } from '@/kit/fakes'
 import { showLoading } from '@/utils'
 import type { PagedList } from '@/store/types'
-import { advancePage, failedLoad, freshRows, hasNextPage, loadPage, loadStatus, refillAfterRemoval, showsEmpty, trackLoad, type PagedHost } from './pagedList'
+import { advancePage, failedLoad, freshRows, hasNextPage, listView, loadPage, loadStatus, refillAfterRemoval, showsEmpty, trackLoad, type PagedHost } from './pagedList'
 
 function host(page: number, held: number[] = [1, 2], last_page = 3): PagedHost<number> {
   return { list: { data: held, current_page: page > 1 ? page - 1 : 1, last_page }, param: { page }, loading: true, seq: 0 }
@@ -202,5 +202,19 @@ describe('the load state', () => {
     await expect(trackLoad(h, () => Promise.reject(refusal), 'record')).resolves.toBeUndefined()
     expect(h).toEqual({ loadState: 'error', loadError: '订单不存在' })
     expect(fakeFeedback.loading).toBe(false)
+  })
+})
+
+describe('listView', () => {
+  const list = (rows: number, current: number, last: number): PagedList<number> => ({ data: Array.from({ length: rows }, (_, i) => i), current_page: current, last_page: last })
+
+  it.each([
+    ['a last page with rows', list(3, 2, 2), false, 'done', { noMore: true, failed: '', showEmpty: false }],
+    ['a first page that came back empty', list(0, 1, 1), false, 'done', { noMore: false, failed: '', showEmpty: true }],
+    ['an empty list still loading', list(0, 1, 1), true, 'loading', { noMore: false, failed: '', showEmpty: false }],
+    ['a failed first page', list(0, 1, 1), false, 'error', { noMore: false, failed: 'first', showEmpty: false }],
+    ['a failed later page', list(10, 1, 3), false, 'error', { noMore: false, failed: 'next', showEmpty: false }],
+  ] as const)('tells the footer of %s', (_what, held, loading, loadState, view) => {
+    expect(listView({ list: held, loading, loadState })).toEqual(view)
   })
 })

@@ -93,6 +93,21 @@ export function showsEmpty(host: Pick<PagedHost<unknown>, 'list' | 'loading' | '
   return !host.loading && host.loadState !== 'error' && host.list.current_page === 1 && !host.list.data.length
 }
 
+/** What a list page's footer shows: the end of the list, the failure to show, the empty state. */
+export interface ListView {
+  noMore: boolean
+  failed: 'first' | 'next' | ''
+  showEmpty: boolean
+}
+
+export function listView(host: Pick<PagedHost<unknown>, 'list' | 'loading' | 'loadState'>): ListView {
+  return {
+    noMore: host.list.current_page >= host.list.last_page && host.list.data.length > 0,
+    failed: failedLoad(host),
+    showEmpty: showsEmpty(host),
+  }
+}
+
 /**
  * A failed load of a list page that runs its own steps around the request: the spinner stops,
  * the held page is the one to load next, and the page shows the failure.

@@ -33,11 +33,6 @@ const PAGES_STILL_TO_BE_BUILT = [
   // stored value and membership
   '/user/pages/stored/list',
   '/member/pages/index',
-  // the moments feed
-  '/dynamic/pages/follow',
-  '/dynamic/pages/technician/detail',
-  '/dynamic/pages/technician/list',
-  '/dynamic/pages/technician/edit',
 ]
 
 const ROUTE_LITERAL =

@@ -101,3 +101,25 @@ export function openCheckout(coachId: unknown): Promise<void> {
 export function openTechnician(coachId: unknown): Promise<void> {
   return goUrl({ url: technicianUrl(coachId) })
 }
+
+interface BookingPopupRef {
+  open(): void
+  close(): void
+}
+
+/** "预约": the popup opens once the cart and the services are in. */
+export async function openBooking(host: BookingHost, popup: BookingPopupRef | undefined, attendant: string): Promise<void> {
+  if (await loadBooking(host, attendant)) popup?.open()
+}
+
+/** "提交订单": the checkout of the technician's whole cart, never with an empty one. */
+export function orderFromBooking(host: BookingHost, popup: BookingPopupRef | undefined): Promise<void> | void {
+  if (!canOrder()) return
+  popup?.close()
+  return openCheckout(host.detail.coach_id)
+}
+
+export function technicianFromBooking(host: BookingHost, popup: BookingPopupRef | undefined): Promise<void> {
+  popup?.close()
+  return openTechnician(host.detail.coach_id)
+}
