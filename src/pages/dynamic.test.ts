@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { h, type Component, type PropType } from 'vue'
 import { db, lastRequest, requestLog, setFault, TOKENS } from '../../mock'
+import api from '@/api'
 import Abnor from '@/components/Abnor.vue'
 import Fixed from '@/components/Fixed.vue'
 import LoadMore from '@/components/LoadMore.vue'
@@ -209,6 +210,26 @@ describe('paging, tabs and search', () => {
     await flushPromises()
     expect(cardIds(page)).toEqual([1, 2])
     expect(store.state.dynamic.param.coach_name).toBe('陈静')
+  })
+
+  it.each([
+    ['a further page', (page: Page) => void callHook(page.vm, 'onReachBottom')],
+    ['a search', (page: Page) => page.findComponent(Search).vm.$emit('input', '张')],
+  ])('drops the late reply of %s started before a tab change', async (_case, start) => {
+    await login(TOKENS.customer)
+    const page = await openPage()
+    const calls = listCalls()
+    setFault(LIST, { delay: 60, times: 1 })
+    start(page)
+    await vi.waitFor(() => expect(listCalls()).toBe(calls + 1))
+    await page.findAll('.tab__item')[1].trigger('click')
+    await new Promise((done) => setTimeout(done, 100))
+    await flushPromises()
+    expect(sent()).toMatchObject({ page: '1', type: '2' })
+    // what the server answers for the new tab, the search text kept in its query
+    const answer = await api.dynamic.dynamicList<{ data: { id: number }[] }>({ ...sent() })
+    expect(cardIds(page)).toEqual(answer.data.map((post) => post.id))
+    expect(store.state.dynamic.list.current_page).toBe(1)
   })
 
   it('shows the empty state and no waterfall when the search finds nothing', async () => {

@@ -67,8 +67,13 @@ export async function changeNum(host: BookingHost, step: 1 | -1, index: number):
   host.lockTap = true
   const coachId = host.detail.coach_id
   try {
-    if (step > 0) await api.order.addCar({ service_id: service.id, coach_id: coachId, num: 1 })
-    else await api.order.delCar({ id: service.cart_id, num: 1 })
+    if (step > 0) {
+      const row = await api.order.addCar<number | string>({ service_id: service.id, coach_id: coachId, num: 1 })
+      if (!service.cart_id && row) service.cart_id = Number(row)
+    } else await api.order.delCar({ id: service.cart_id, num: 1 })
+    // the change is in the server's cart even when the reload below fails
+    service.num = (Number(service.num) || 0) + step
+    if (service.num < 1) service.cart_id = 0
     await store.dispatch('getCarList', { coach_id: coachId })
     host.serviceList = withCart(host.serviceList, cart())
   } catch (e) {
