@@ -282,6 +282,30 @@ describe('the post menu', () => {
     expect(store.state.dynamic.pageActive).toBe(below)
   })
 
+  it.each([
+    ['answered', undefined, 1, [{ type: 'navigateBack', delta: 1 }]],
+    ['refused, then tapped again', { envelope: { code: 400, data: [], error: '服务繁忙' }, times: 1 }, 2, [{ type: 'navigateBack', delta: 1 }]],
+  ])('hides the works once and leaves one page back when the entry is tapped twice quickly, %s', async (_case, fault, requests, calls) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await login()
+    const page = await openPost(ENTITY_POST_ID)
+    fakeRouter.setPages([{ route: 'pages/dynamic', $vm: { initRefresh: vi.fn() } }, { route: 'dynamic/pages/detail' }])
+    setFault('massage/app/IndexUser/shieldCoachAdd', { delay: 30, ...fault })
+    const entry = (await menuEntry(page, '不想看Ta的作品'))!
+    await entry.trigger('click')
+    await entry.trigger('click')
+    await vi.advanceTimersByTimeAsync(50)
+    await flushPromises()
+    if (fault) {
+      await entry.trigger('click')
+      await vi.advanceTimersByTimeAsync(50)
+      await flushPromises()
+    }
+    expect(requestLog('massage/app/IndexUser/shieldCoachAdd')).toHaveLength(requests)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fakeRouter.calls).toEqual(calls)
+  })
+
   it('offers no hiding once the technician\'s works are hidden', async () => {
     await login()
     db.shields.push({ id: 1, user_id: 1, coach_id: 101, type: 1 })
