@@ -124,13 +124,15 @@ test('booking from the post puts a service in the cart and leads to the checkout
   await expect(page.getByTestId('goods-line').filter({ hasText: title })).toBeVisible()
 })
 
-test('a post opened straight from a shared link leaves by its home button', async ({ page }) => {
-  await page.goto('/h5/#/dynamic/pages/detail?id=1&pid=3')
-  await seePost(page)
-  await shown(page).getByRole('button', { name: '首页' }).click()
-  await expect(page).toHaveURL(/#\/pages\/service$/)
-  await expect(shown(page).getByTestId('post-title')).toHaveCount(0)
-})
+for (const [link, button] of [['/h5/#/dynamic/pages/detail?id=1&pid=3', '首页'], [POST, '返回']]) {
+  test(`a post opened straight from the link ${link} leaves by its ${button} button`, async ({ page }) => {
+    await page.goto(link)
+    await seePost(page)
+    await shown(page).getByRole('button', { name: button }).click()
+    await expect(page).toHaveURL(/#\/pages\/service$/)
+    await expect(shown(page).getByTestId('post-title')).toHaveCount(0)
+  })
+}
 
 test('hiding the author\'s works on a post opened from a link leaves to the moments tab without them', async ({ page }) => {
   await logIn(page)
