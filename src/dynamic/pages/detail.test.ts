@@ -345,6 +345,28 @@ describe('the video', () => {
   })
 })
 
+describe('the comments of a video post', () => {
+  it.each([
+    ['150 px from its end loads nothing', 150, false],
+    ['100 px from its end loads the next page', 100, true],
+  ])('the popup list scrolled to %s', async (_case, left, more) => {
+    const state = dynamicOf(db)
+    const template = state.comments[0]
+    for (let i = 0; i < 12; i++) state.comments.push({ ...template, id: 9000 + i, dynamic_id: VIDEO_POST_ID, status: 2, seq: 9000 + i })
+    await login()
+    const page = await openPost(VIDEO_POST_ID)
+    await tid(page, 'comment-open').trigger('click')
+    await flushPromises()
+    const list = page.get('.comment-pop__list')
+    expect(list.findAll('[data-testid="comment"]')).toHaveLength(10)
+    Object.defineProperties(list.element, { scrollHeight: { value: 1000 }, clientHeight: { value: 400 }, scrollTop: { value: 600 - left, writable: true } })
+    await list.trigger('scroll')
+    await flushPromises()
+    const all = state.comments.filter((c) => c.dynamic_id === VIDEO_POST_ID && c.status !== 1).length
+    expect(list.findAll('[data-testid="comment"]')).toHaveLength(more ? all : 10)
+  })
+})
+
 describe('the booking popup', () => {
   const rows = (page: Page) => page.findAll('[data-testid="booking-service"]')
   const openBooking = async (page: Page) => {
