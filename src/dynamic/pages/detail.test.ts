@@ -12,7 +12,7 @@ import LoadMore from '@/components/LoadMore.vue'
 import NavBar from '@/kit/ui/NavBar.vue'
 import Popup from '@/kit/ui/Popup.vue'
 import VideoPlayer from '@/kit/ui/VideoPlayer.vue'
-import { fakeFeedback, fakeShare, fakeVideo } from '@/kit/fakes'
+import { fakeFeedback, fakeMedia, fakeShare, fakeVideo } from '@/kit/fakes'
 import { fakeRouter } from '@/kit/fakes/router'
 import { callHook, type HookName } from '@/kit/router/hooks'
 import { resetStore, store } from '@/store'
@@ -118,6 +118,18 @@ describe('showing a post', () => {
     setFault(`${FEED}dynamicInfo`, { envelope: { code: 400, data: [], error: '该动态不存在' } })
     const missing = await openPost(9999)
     expect(missing.text()).toContain('该动态不存在')
+  })
+
+  it('previews all pictures from the tapped one, and keeps the menu button on a post without pictures', async () => {
+    const page = await openPost(ENTITY_POST_ID)
+    const imgs = (page.findComponent(BannerStub).props('list') as { img: string }[]).map((slide) => slide.img)
+    expect(imgs.length).toBeGreaterThan(1)
+    page.findComponent(BannerStub).vm.$emit('change', { img: imgs[1] })
+    expect(fakeMedia.previews.at(-1)).toEqual({ current: imgs[1], urls: imgs })
+    serverPost(ENTITY_POST_ID).imgs = []
+    const bare = await openPost(ENTITY_POST_ID)
+    expect(bare.find('.banner-stub').exists()).toBe(false)
+    expect(bare.find('[data-testid="post-menu"]').exists()).toBe(true)
   })
 
   it('offers the home icon on a post opened from a shared link, the back arrow otherwise', async () => {
