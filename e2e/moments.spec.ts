@@ -31,8 +31,11 @@ test('scrolling the moments tab brings page after page of posts, and a card open
   await expect(cards(page)).toHaveCount(10)
   await expect(cards(page).first()).toContainText('<b>肩颈&背部</b> 调理')
   for (const count of [20, 30]) {
-    await scrollToBottom(page)
-    await expect(cards(page)).toHaveCount(count)
+    // as a person does: scroll on while the cards just added are still being placed
+    await expect(async () => {
+      await scrollToBottom(page)
+      await expect(cards(page)).toHaveCount(count, { timeout: 1000 })
+    }).toPass()
   }
   await cards(page).first().click()
   await expect(page).toHaveURL(/#\/dynamic\/pages\/detail\?id=1$/)
