@@ -12,7 +12,7 @@ import LoadMore from '@/components/LoadMore.vue'
 import NavBar from '@/kit/ui/NavBar.vue'
 import Popup from '@/kit/ui/Popup.vue'
 import VideoPlayer from '@/kit/ui/VideoPlayer.vue'
-import { fakeFeedback, fakeShare, fakeVideo } from '@/kit/fakes'
+import { fakeFeedback, fakeMedia, fakeShare, fakeVideo } from '@/kit/fakes'
 import { fakeRouter } from '@/kit/fakes/router'
 import { callHook, type HookName } from '@/kit/router/hooks'
 import { resetStore, store } from '@/store'
@@ -118,6 +118,18 @@ describe('showing a post', () => {
     setFault(`${FEED}dynamicInfo`, { envelope: { code: 400, data: [], error: '该动态不存在' } })
     const missing = await openPost(9999)
     expect(missing.text()).toContain('该动态不存在')
+  })
+
+  it('previews all pictures from the tapped one, and keeps the menu button on a post without pictures', async () => {
+    const page = await openPost(ENTITY_POST_ID)
+    const imgs = (page.findComponent(BannerStub).props('list') as { img: string }[]).map((slide) => slide.img)
+    expect(imgs.length).toBeGreaterThan(1)
+    page.findComponent(BannerStub).vm.$emit('change', { img: imgs[1] })
+    expect(fakeMedia.previews.at(-1)).toEqual({ current: imgs[1], urls: imgs })
+    serverPost(ENTITY_POST_ID).imgs = []
+    const bare = await openPost(ENTITY_POST_ID)
+    expect(bare.find('.banner-stub').exists()).toBe(false)
+    expect(bare.find('[data-testid="post-menu"]').exists()).toBe(true)
   })
 
   it('offers the home icon on a post opened from a shared link, the back arrow otherwise', async () => {
@@ -282,6 +294,30 @@ describe('the post menu', () => {
     expect(store.state.dynamic.pageActive).toBe(below)
   })
 
+  it.each([
+    ['answered', undefined, 1, [{ type: 'navigateBack', delta: 1 }]],
+    ['refused, then tapped again', { envelope: { code: 400, data: [], error: '服务繁忙' }, times: 1 }, 2, [{ type: 'navigateBack', delta: 1 }]],
+  ])('hides the works once and leaves one page back when the entry is tapped twice quickly, %s', async (_case, fault, requests, calls) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await login()
+    const page = await openPost(ENTITY_POST_ID)
+    fakeRouter.setPages([{ route: 'pages/dynamic', $vm: { initRefresh: vi.fn() } }, { route: 'dynamic/pages/detail' }])
+    setFault('massage/app/IndexUser/shieldCoachAdd', { delay: 30, ...fault })
+    const entry = (await menuEntry(page, '不想看Ta的作品'))!
+    await entry.trigger('click')
+    await entry.trigger('click')
+    await vi.advanceTimersByTimeAsync(50)
+    await flushPromises()
+    if (fault) {
+      await entry.trigger('click')
+      await vi.advanceTimersByTimeAsync(50)
+      await flushPromises()
+    }
+    expect(requestLog('massage/app/IndexUser/shieldCoachAdd')).toHaveLength(requests)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fakeRouter.calls).toEqual(calls)
+  })
+
   it('offers no hiding once the technician\'s works are hidden', async () => {
     await login()
     db.shields.push({ id: 1, user_id: 1, coach_id: 101, type: 1 })
@@ -318,6 +354,28 @@ describe('the video', () => {
     expect(page.find('[data-testid="poster"]').exists()).toBe(true)
     await tid(page, 'poster').trigger('click')
     expect(fakeVideo.contexts).toHaveLength(2)
+  })
+})
+
+describe('the comments of a video post', () => {
+  it.each([
+    ['150 px from its end loads nothing', 150, false],
+    ['100 px from its end loads the next page', 100, true],
+  ])('the popup list scrolled to %s', async (_case, left, more) => {
+    const state = dynamicOf(db)
+    const template = state.comments[0]
+    for (let i = 0; i < 12; i++) state.comments.push({ ...template, id: 9000 + i, dynamic_id: VIDEO_POST_ID, status: 2, seq: 9000 + i })
+    await login()
+    const page = await openPost(VIDEO_POST_ID)
+    await tid(page, 'comment-open').trigger('click')
+    await flushPromises()
+    const list = page.get('.comment-pop__list')
+    expect(list.findAll('[data-testid="comment"]')).toHaveLength(10)
+    Object.defineProperties(list.element, { scrollHeight: { value: 1000 }, clientHeight: { value: 400 }, scrollTop: { value: 600 - left, writable: true } })
+    await list.trigger('scroll')
+    await flushPromises()
+    const all = state.comments.filter((c) => c.dynamic_id === VIDEO_POST_ID && c.status !== 1).length
+    expect(list.findAll('[data-testid="comment"]')).toHaveLength(more ? all : 10)
   })
 })
 

@@ -190,6 +190,20 @@ describe('deleting the own post', () => {
     expect(fakeRouter.calls).toEqual([])
   })
 
+  it('deletes once and leaves one page back when deleted again before it has left', async () => {
+    fakeRouter.setPages([{ route: 'dynamic/pages/technician/list', $vm: { initRefresh: vi.fn() } }, { route: 'dynamic/pages/technician/detail' }])
+    const w = await openPost(REJECTED_POST_ID)
+    await tapMenu(w, '删除')
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await confirm(w, 'del_dynamic_item')
+    await vi.advanceTimersByTimeAsync(500)
+    await tapMenu(w, '删除')
+    await confirm(w, 'del_dynamic_item')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(requestLog(`${OWN}dynamicDel`)).toHaveLength(1)
+    expect(fakeRouter.calls).toEqual([{ type: 'navigateBack', delta: 1 }])
+  })
+
   it('stays, with the confirmation open, when the server refuses, and deletes once however often confirmed', async () => {
     setFault(`${OWN}dynamicDel`, { envelope: { code: 400, error: '无权删除该动态', data: [] }, times: 1 })
     const w = await openPost(REJECTED_POST_ID)
