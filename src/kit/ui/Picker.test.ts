@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import Picker from './Picker.vue'
 import Popup from './Popup.vue'
@@ -44,6 +44,9 @@ describe('picker', () => {
   it('confirms the region of the last change in region mode', async () => {
     await loadRegionTree()
     const w = await picker({ mode: 'region', value: ['广东省', '深圳市', '南山区'] })
+    // the region columns are a chunk of their own
+    await vi.dynamicImportSettled()
+    await flushPromises()
     await w.findAll('.van-picker-column')[2].findAll('.van-picker-column__item')[4].trigger('click')
     await flushPromises()
     await tapButton(w, '确定')

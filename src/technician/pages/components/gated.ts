@@ -1,7 +1,7 @@
 import { stopPullDownRefresh } from '@/kit/router'
 import type { ConfigInfo } from '@/store/types'
 import { hideAll, setNavigationBarColor, showLoading } from '@/utils'
-import { RETRY_PAUSE } from '@/utils/orderCard'
+import { RETRY_PAUSE } from '@/utils/send'
 import { advancePage, type PagedHost } from '@/utils/pagedList'
 import { ensureRole, type Role } from '@/utils/role'
 
