@@ -1,6 +1,6 @@
 import { i18n } from '@/locale'
 import { NO_VIRTUAL_PHONE } from '@/user/pages/order/record'
-import { goUrl, showToast } from '@/utils'
+import { goUrl, showToast, toCents } from '@/utils'
 import { consoleApi, markConsoleChange, type ConsoleFlag } from '@/utils/console'
 import { sendGuarded } from '@/utils/send'
 import { OPER_TEXT_KEY, operKey, sentType, type ConsoleOrder, type OperKey, type RefundOrder } from './record'
@@ -99,17 +99,15 @@ export function reviewInfo(refund: RefundOrder, index: number, type: ReviewType)
 
 const AMOUNT = /^(\d+|0\.\d{1,2}|[1-9]\d*\.\d{1,2})$/
 
-const cents = (money: unknown): number => (money === '' || money === null ? NaN : Math.round(Number(money) * 100))
-
 /** Why an agreed amount cannot be sent, or '' when it can: a money text above 0 and at most what was asked for. */
 export function amountError(price: string, applyPrice: unknown): string {
   const text = price.trim()
   if (!text) return '请输入退款金额'
   if (!AMOUNT.test(text)) return '请输入正确的退款金额，最多保留2位小数'
-  if (cents(text) <= 0) return '退款金额须大于0'
-  // a record without a readable most amount allows no amount at all
-  const most = cents(applyPrice)
-  if (!Number.isFinite(most) || cents(text) > most) return '退款金额不能大于可退款金额'
+  const cents = toCents(text)
+  if (cents <= 0) return '退款金额须大于0'
+  // a record without a readable most amount reads as 0, so it allows no amount at all
+  if (cents > toCents(applyPrice)) return '退款金额不能大于可退款金额'
   return ''
 }
 
