@@ -9,6 +9,7 @@ import i18n from './locale'
 import store, { key } from './store'
 import { launchApp } from './kit/app'
 import { firstPageLoaded } from './kit/router'
+import { folderPages } from './kit/router/routes'
 import { jweixin } from './kit/share'
 
 const app = createApp(App)
@@ -21,4 +22,4 @@ app.use(store, key)
 installGeocoder()
 const root = app.mount('#app')
 launchApp(root)
-prefetchGlobalComponents(firstPageLoaded())
+prefetchGlobalComponents(firstPageLoaded(), [folderPages])

@@ -70,10 +70,13 @@ function whenPicturesShown(): Promise<void> {
   })
 }
 
-/** Fetches every shared component's chunk once `shown` has settled, the page's pictures are in and the app is idle. */
-export function prefetchGlobalComponents(shown: Promise<unknown>): void {
+/**
+ * Fetches every shared component's chunk, and what `more` loads, once `shown` has settled, the page's pictures are in
+ * and the app is idle.
+ */
+export function prefetchGlobalComponents(shown: Promise<unknown>, more: Array<() => Promise<unknown>> = []): void {
   const run = (): void => {
-    for (const load of loaders) load().catch((e: unknown) => console.warn('a shared component could not be fetched ahead', e))
+    for (const load of [...loaders, ...more]) load().catch((e: unknown) => console.warn('a chunk could not be fetched ahead', e))
   }
   void shown.then(whenPicturesShown, whenPicturesShown).then(whenIdle).then(run)
 }

@@ -18,7 +18,10 @@ import { buildUrl, parseUrl, type PageQuery } from './url'
 
 export type { ShareInfo }
 
-export type RouteTable = Record<string, () => Promise<Component>>
+export type PageLoad = () => Promise<Component>
+export type RouteTable = Record<string, PageLoad>
+/** The loader of a route, or undefined when the route has no page */
+export type RouteLookup = (route: string) => PageLoad | undefined
 
 export interface KitPage {
   id: number
@@ -89,7 +92,8 @@ function urlOf(page: { route: string; options: PageQuery }): string {
   return buildUrl(page.route, page.options)
 }
 
-export function createStack(table: RouteTable): Stack {
+export function createStack(table: RouteTable | RouteLookup): Stack {
+  const lookup: RouteLookup = typeof table === 'function' ? table : (route) => (Object.prototype.hasOwnProperty.call(table, route) ? table[route] : undefined)
   const entries = shallowReactive<PageEntry[]>([])
   let nextId = 1
   let chain: Promise<unknown> = Promise.resolve()
@@ -127,7 +131,7 @@ export function createStack(table: RouteTable): Stack {
       page: { id: nextId++, route, options, $vm: null, bar: createBar() },
       view: shallowReactive({ status: 'loading', component: null }),
       pull: createPull(),
-      load: table[route] ?? (() => Promise.resolve(NotFound)),
+      load: lookup(route) ?? (() => Promise.resolve(NotFound)),
       hIndex,
       el: null,
       savedScroll: 0,

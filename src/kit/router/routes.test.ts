@@ -59,12 +59,26 @@ describe('routes the app opens', () => {
     expect(opened.has('/kit/choose-location')).toBe(true)
   })
 
-  it('has a page for every route it opens, but for the pages still to be built', () => {
-    const dead = [...opened].filter(([route]) => !hasRoute(route) && !PAGES_STILL_TO_BE_BUILT.includes(route))
+  it('has a page for every route it opens, but for the pages still to be built', async () => {
+    const have = await Promise.all([...opened].map(async ([route]) => hasRoute(route)))
+    const dead = [...opened].filter(([route], i) => !have[i] && !PAGES_STILL_TO_BE_BUILT.includes(route))
     expect(Object.fromEntries(dead)).toEqual({})
   })
 
-  it('keeps on the list only routes that still have no page', () => {
-    expect(PAGES_STILL_TO_BE_BUILT.filter((route) => hasRoute(route))).toEqual([])
+  it('keeps on the list only routes that still have no page', async () => {
+    const have = await Promise.all(PAGES_STILL_TO_BE_BUILT.map(hasRoute))
+    expect(PAGES_STILL_TO_BE_BUILT.filter((_, i) => have[i])).toEqual([])
+  })
+})
+
+describe('the route lookup', () => {
+  it('serves tab pages from the entry and folder pages through the folder table', async () => {
+    const { routes } = await import('./routes')
+    const NotFound = (await import('./NotFound.vue')).default
+    expect(routes('/pages/service')).toBeTypeOf('function')
+    expect(routes('pages/nowhere')).toBeUndefined()
+    expect(routes('nowhere')).toBeUndefined()
+    expect(await routes('user/pages/nowhere')!()).toBe(NotFound)
+    expect(await routes('user/pages/order')!()).not.toBe(NotFound)
   })
 })
