@@ -64,7 +64,7 @@ function openCities(db: FixtureDb, lat: number, lng: number): { id: number; titl
     .map(({ city }) => ({ id: city.id, title: city.title }))
 }
 
-const UPLOAD_KINDS: Record<string, string> = { picture: 'png', cert: 'png', audio: 'mp3' }
+const UPLOAD_KINDS: Record<string, string> = { picture: 'png', cert: 'zip', audio: 'mp3' }
 
 export const baseRoutes: Record<string, RouteDef> = {
   'massage/app/Index/configInfo': openRoute('GET', (req, db) =>

@@ -1,6 +1,7 @@
 import type { FixtureDb } from '../db'
 import { bad, ok, userRoute, type RouteDef } from './reply'
 import { num, paged } from './service'
+import { dropAdapayBank } from './adapay'
 
 type Shield = FixtureDb['shields'][number]
 
@@ -37,10 +38,11 @@ export const settingsRoutes: Record<string, RouteDef> = {
   }),
 
   // status -1 deletes the settlement bank card; other statuses belong to the account page
-  'adapay/app/IndexMember/memberStatusUpdate': userRoute('POST', (req, _db, user) => {
+  'adapay/app/IndexMember/memberStatusUpdate': userRoute('POST', (req, db, user) => {
     if (num(req.body.status) !== -1) return bad('参数错误')
     if (!user.bank_card_id) return bad('您还没有绑定银行卡')
     user.bank_card_id = ''
+    dropAdapayBank(db, user.id)
     return ok(true)
   }),
 }

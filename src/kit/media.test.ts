@@ -2,11 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 
 vi.unmock('@/kit/media')
 const { PICTURE_ACCEPT } = await import('@/kit/picture')
-const { chooseImage, chooseVideo } = await import('@/kit/media')
+const { chooseImage, chooseMessageFile, chooseVideo } = await import('@/kit/media')
 type SourceType = import('@/kit/media').SourceType
 
 const image = (sourceType?: SourceType[], count?: number) => () => chooseImage({ sourceType, count })
 const video = (sourceType?: SourceType[]) => () => chooseVideo({ sourceType })
+const file = (extension: string[]) => () => chooseMessageFile({ count: 1, extension })
 
 function pending(): HTMLInputElement {
   const input = document.body.querySelector<HTMLInputElement>('input[type="file"]')
@@ -24,6 +25,7 @@ describe('picking pictures and videos', () => {
     ['pictures from the album or the camera', image(['album', 'camera'], 3), PICTURE_ACCEPT, null, true, 'chooseImage'],
     ['pictures from any source', image(), PICTURE_ACCEPT, null, true, 'chooseImage'],
     ['a video from the camera only', video(['camera']), 'video/*', 'environment', false, 'chooseVideo'],
+    ['one zip archive', file(['zip']), '.zip', null, false, 'chooseMessageFile'],
   ])('asks the browser for %s', async (_what, choose, accept, capture, multiple, op) => {
     const picking = choose()
     const input = pending()

@@ -23,6 +23,12 @@ export interface ChooseImageOptions {
   sourceType?: SourceType[]
 }
 
+export interface ChooseFileOptions {
+  count?: number
+  /** extensions without the dot, e.g. ["zip"] */
+  extension?: string[]
+}
+
 export interface ChooseVideoOptions {
   sourceType?: SourceType[]
   compressed?: boolean
@@ -110,4 +116,15 @@ export async function chooseVideo(o: ChooseVideoOptions = {}): Promise<PickedFil
   const [file] = await pickFiles('video/*', false, camera, 'chooseVideo')
   const one = picked(file, file.name)
   return { ...one, tempFilePath: one.path }
+}
+
+/**
+ * Lets the user pick files of the given extensions as they are; the web has no chat files, so the device's own.
+ * Rejects `{errMsg: 'chooseMessageFile:fail cancel'}` when nothing is picked.
+ */
+export async function chooseMessageFile(o: ChooseFileOptions = {}): Promise<{ tempFiles: PickedFile[] }> {
+  const count = Math.max(1, o.count ?? 1)
+  const accept = (o.extension ?? []).map((ext) => `.${ext.replace(/^\./, '')}`).join(',')
+  const files = (await pickFiles(accept, count > 1, false, 'chooseMessageFile')).slice(0, count)
+  return { tempFiles: files.map((f) => picked(f, f.name)) }
 }

@@ -1,10 +1,11 @@
-import type { ChooseImageOptions, ChooseVideoOptions, PickedFile } from '@/kit/media'
+import type { ChooseFileOptions, ChooseImageOptions, ChooseVideoOptions, PickedFile } from '@/kit/media'
 
 const previews: Array<{ current?: string | number; urls: string[] }> = []
 type Pick = PickedFile[] | 'cancel'
 const picks: Pick[] = []
 const imageCalls: ChooseImageOptions[] = []
 const videoCalls: ChooseVideoOptions[] = []
+const fileCalls: ChooseFileOptions[] = []
 
 let seq = 0
 
@@ -33,6 +34,7 @@ export const fakeMedia = {
   previews,
   imageCalls,
   videoCalls,
+  fileCalls,
   /** What the next pick answers: files, or 'cancel'. Without one queued a pick answers one picture. */
   nextPick(pick: Pick): void {
     picks.push(pick)
@@ -42,13 +44,20 @@ export const fakeMedia = {
     picks.length = 0
     imageCalls.length = 0
     videoCalls.length = 0
+    fileCalls.length = 0
   },
 }
 
 function take(what: string): PickedFile[] {
-  const pick = picks.shift() ?? [pickedFile({ type: what === 'chooseVideo' ? 'video/mp4' : 'image/jpeg' })]
+  const pick = picks.shift() ?? [defaultPick(what)]
   if (pick === 'cancel') throw { errMsg: `${what}:fail cancel` }
   return pick
+}
+
+function defaultPick(what: string): PickedFile {
+  if (what === 'chooseVideo') return pickedFile({ type: 'video/mp4' })
+  if (what === 'chooseMessageFile') return pickedFile({ type: 'application/zip', name: 'certs.zip' })
+  return pickedFile({ type: 'image/jpeg' })
 }
 
 export function previewImage(o: { current?: string | number; urls: string[] }): void {
@@ -65,6 +74,11 @@ export async function chooseVideo(o: ChooseVideoOptions = {}): Promise<PickedFil
   videoCalls.push({ ...o })
   const [file] = take('chooseVideo')
   return { ...file, tempFilePath: file.path }
+}
+
+export async function chooseMessageFile(o: ChooseFileOptions = {}): Promise<{ tempFiles: PickedFile[] }> {
+  fileCalls.push({ ...o })
+  return { tempFiles: take('chooseMessageFile').slice(0, Math.max(1, o.count ?? 1)) }
 }
 
 /** Tests pick pictures that are small already: kept as they are. */

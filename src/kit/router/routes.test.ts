@@ -21,7 +21,6 @@ const PAGES_STILL_TO_BE_BUILT = [
   '/agent/pages/poster/channel',
   // earnings, cash-out, payout accounts, distribution, channel and salesman
   '/user/pages/cash-out',
-  '/user/pages/bank-account',
   '/user/pages/distribution/apply',
   '/user/pages/distribution/income',
   '/user/pages/distribution/record',
