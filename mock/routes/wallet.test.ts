@@ -34,7 +34,7 @@ describe('withdrawals', () => {
 
   it.each([
     ['car fare', 2, () => coachInfo().car_price, '20.00', '5.00'],
-    ['service income', 1, capCash, '860.00', '845.00'],
+    ['service income', 1, capCash, '298.00', '283.00'],
   ])('keeps the technician %s apart from his other balance', (_what, type, balance, before, after) => {
     expect(balance()).toBe(before)
     const reply = call('POST', 'massage/app/IndexCoach/applyWallet', { apply_price: '15', text: '', apply_transfer: 1, type }, TOKENS.technician)

@@ -7,7 +7,8 @@ import { num, paged } from './service'
 /**
  * The money every earning role can withdraw, and its withdrawals. A withdrawal takes its amount off the balance
  * at once and waits (status 1, "未到账") until the review switch pays it out (2) or refuses it (3, the amount
- * goes back). The car fare is the technician record's own `car_price`; the other balances live here.
+ * goes back). The technician's two balances are his record's own `service_price` and `car_price`, the ones the
+ * mine hub shows; the other roles' balances live here.
  */
 
 export type WalletRole = 'technician' | 'carfee' | 'distribution' | 'channel' | 'agent' | 'salesman'
@@ -29,7 +30,7 @@ export interface Withdrawal {
 }
 
 interface WalletState {
-  /** `${user_id}:${role}` -> cents, for every role but the car fare */
+  /** `${user_id}:${role}` -> cents, for the roles without a technician record */
   balances: Map<string, number>
   withdrawals: Withdrawal[]
   nextId: number
@@ -39,9 +40,7 @@ const cents = (money: unknown): number => Math.round(Number(money) * 100) || 0
 const yuan = (c: number): string => (c / 100).toFixed(2)
 
 /** What the seeded users hold: each role's user as the fixture's other routes know them. */
-const SEED_BALANCES: [number, Exclude<WalletRole, 'carfee'>, string][] = [
-  [USER_IDS.technician, 'technician', '860.00'],
-  [USER_IDS.dual, 'technician', '420.00'],
+const SEED_BALANCES: [number, Exclude<WalletRole, 'carfee' | 'technician'>, string][] = [
   [USER_IDS.customer, 'distribution', '356.80'],
   [USER_IDS.agent, 'distribution', '88.00'],
   [USER_IDS.technician, 'channel', '540.00'],
@@ -91,8 +90,12 @@ export function walletOf(db: FixtureDb): WalletState {
   return state
 }
 
+/** The technician record's field that holds a balance of his. */
+const COACH_FIELD: Partial<Record<WalletRole, 'service_price' | 'car_price'>> = { technician: 'service_price', carfee: 'car_price' }
+
 function balanceCents(db: FixtureDb, userId: number, role: WalletRole): number {
-  if (role === 'carfee') return cents(coachOf(userId)?.car_price)
+  const field = COACH_FIELD[role]
+  if (field) return cents(coachOf(userId)?.[field])
   return walletOf(db).balances.get(`${userId}:${role}`) ?? 0
 }
 
@@ -103,9 +106,10 @@ export function balanceOf(db: FixtureDb, userId: number, role: WalletRole): stri
 
 /** Moves a user's balance of a role by `delta` cents (an earning adds, a withdrawal takes). */
 export function addToBalance(db: FixtureDb, userId: number, role: WalletRole, delta: number): void {
-  if (role === 'carfee') {
+  const field = COACH_FIELD[role]
+  if (field) {
     const coach = coachOf(userId)
-    if (coach) coach.car_price = yuan(cents(coach.car_price) + delta)
+    if (coach) coach[field] = yuan(cents(coach[field]) + delta)
     return
   }
   const key = `${userId}:${role}`
