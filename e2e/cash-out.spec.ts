@@ -147,3 +147,24 @@ test('a technician withdraws service income from his income page, which then sho
   await expect(rows(page).first()).toContainText('未到账')
   await expect(rows(page)).toHaveCount(3)
 })
+
+test('a technician changes his Alipay account from the cash-out page and comes back to it, withdrawing to the new one', async ({ page }) => {
+  await logIn(page, 'technician')
+  await page.goto('/h5/#/pages/mine?type=2')
+  await page.locator('.mine-income__card').filter({ hasText: '车费' }).click()
+  const alipay = page.getByTestId('pay-method').filter({ hasText: '支付宝账户' })
+  await expect(alipay).toContainText('139***521')
+  await alipay.getByText('修改').click()
+
+  await expect(title(page)).toHaveText('支付宝账号')
+  await page.getByPlaceholder('请输入支付宝账号').fill('chen_new_pay@163.com')
+  await page.getByRole('button', { name: '保存' }).click()
+  await expect(title(page)).toHaveText('提现')
+  await expect(alipay).toContainText('che***com')
+
+  await alipay.click()
+  await amount(page).fill('10')
+  await page.getByRole('button', { name: '提现', exact: true }).click()
+  await expect(toast(page, '提交成功')).toBeVisible()
+  await expect(page.locator('.mine-income__card').filter({ hasText: '车费' })).toContainText('¥10.00')
+})
