@@ -7,6 +7,7 @@ import { distanceKm } from './base'
 import { consoleOrders, consoleRefunds, consoleRoutes, type ConsoleGroup, type ConsoleMethod } from './console'
 import { ok, bad, text, type RouteDef } from './reply'
 import { num, paged } from './service'
+import { balanceOf } from './wallet'
 import { workbenchOf } from './workbench'
 
 /** The console home's figures and notices, and the reassignment of an order to another technician. */
@@ -22,7 +23,7 @@ const NODES: Record<ConsoleGroup, SectionKey[]> = {
 /** The agents an offline technician may be linked to, with their level (`city_type`). */
 const AGENT_LEVELS: Record<number, number> = { [USER_IDS.agent]: 1, 8: 2 }
 
-const WALLET = { cash: '1280.50', total_cash: '5360.00', unrecorded_cash: '326.00', salesman_auth: 1, channel_auth: 0 }
+const WALLET = { total_cash: '5360.00', unrecorded_cash: '326.00', salesman_auth: 1, channel_auth: 0 }
 
 /** Where the seed's service addresses lie, as the consoles' records give it. */
 const SERVICE_POSITION = { lat: 30.2775, lng: 120.1298 }
@@ -56,7 +57,7 @@ function notice(state: HomeState, type: 1 | 2 | 3, ids: number[]): { id: number;
   return id === undefined ? [] : { id: NOTICE_BASE[type] + id, order_id: id, type }
 }
 
-function indexReply(db: FixtureDb, group: ConsoleGroup): Record<string, unknown> {
+function indexReply(db: FixtureDb, group: ConsoleGroup, userId: number): Record<string, unknown> {
   const orders = consoleOrders(db)
   const service = orders.filter((o) => !o.is_add)
   const addOn = orders.filter((o) => !!o.is_add)
@@ -75,7 +76,7 @@ function indexReply(db: FixtureDb, group: ConsoleGroup): Record<string, unknown>
     refuse_order: countBy(orders, (o) => o.pay_type, [8]),
     refund_count: countBy(refunds.filter((r) => !isAdd(r.order_id)), (r) => r.status, [1, 2, 3]),
     add_refund_count: countBy(refunds.filter((r) => isAdd(r.order_id)), (r) => r.status, [1, 2, 3]),
-    ...(group === 'agent' ? WALLET : {}),
+    ...(group === 'agent' ? { ...WALLET, cash: balanceOf(db, userId, 'agent') } : {}),
   }
 }
 
@@ -181,7 +182,7 @@ function reassign(db: FixtureDb, order: SeedOrder, coachId: number, coachInfo: N
 const REASSIGNABLE = [2, 3, 4, 5, 6, 8]
 
 const methods: Record<string, ConsoleMethod> = {
-  index: { method: 'GET', handle: (_req, db, _user, group) => ok(indexReply(db, group)) },
+  index: { method: 'GET', handle: (_req, db, user, group) => ok(indexReply(db, group, user.id)) },
 
   noticeUpdate: {
     method: 'POST',

@@ -29,6 +29,7 @@ import { consoleOrderRoutes } from './console'
 import { consoleHomeRoutes } from './consoleHome'
 import { dynamicOwnRoutes } from './dynamicOwn'
 import { adapayRoutes } from './adapay'
+import { walletRoutes } from './wallet'
 import type { RouteDef } from './reply'
 
 /** The one route table: route path after "/index.php/" -> its handler. A new group adds its file here. */
@@ -64,6 +65,7 @@ export const routes: Record<string, RouteDef> = {
   ...consoleHomeRoutes,
   ...dynamicOwnRoutes,
   ...adapayRoutes,
+  ...walletRoutes,
 }
 
 export type { RouteDef } from './reply'

@@ -1,2 +1,7 @@
-// Methods arrive with the pages that call them.
-export default {}
+import req from '@/utils/req'
+import type { Params } from './types'
+
+export default {
+  applyWallet: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexSalesman/applyWallet', param),
+  walletList: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexSalesman/walletList', param),
+}

@@ -30,4 +30,7 @@ export default {
   userLabelList: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexCoach/userLabelList', param),
   coachApply: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexCoach/coachApply', param),
   coachUpdateV2: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexCoach/coachUpdateV2', param),
+  applyWallet: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexCoach/applyWallet', param),
+  capCashList: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexCoach/capCashList', param),
+  capCashInfo: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexCoach/capCashInfo', param),
 }

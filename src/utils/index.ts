@@ -119,6 +119,19 @@ export function back(): void {
   if (typeof below?.initRefresh === 'function') below.initRefresh()
 }
 
+/**
+ * Goes back to the page below after running its `initRefresh`. A page opened from a link has none below:
+ * it relaunches `fallback` instead, or stays when there is none.
+ */
+export async function backToBelow(fallback?: string): Promise<void> {
+  if (getCurrentPages().length < 2) {
+    if (fallback) await goUrl({ url: fallback, openType: 'reLaunch' })
+    return
+  }
+  back()
+  await goUrl({ url: 1, openType: 'navigateBack' })
+}
+
 /** A route with its query, each value URI-component encoded so that it cannot add keys. */
 export function getUrlToStr(path: string, query?: Record<string, unknown>): string {
   if (!query) return path

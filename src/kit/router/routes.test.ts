@@ -10,8 +10,6 @@ const sources = import.meta.glob<string>(['/src/**/*.ts', '/src/**/*.vue', '!/sr
 
 // Pages that later work builds; until then their routes open the "页面不存在" page. Each leaves this list with its page.
 const PAGES_STILL_TO_BE_BUILT = [
-  // the technician's income
-  '/technician/pages/income/index',
   // the agent and administrator consoles
   '/agent/pages/apply',
   '/agent/pages/account',
@@ -20,10 +18,8 @@ const PAGES_STILL_TO_BE_BUILT = [
   '/agent/pages/poster/salesman',
   '/agent/pages/poster/channel',
   // earnings, cash-out, payout accounts, distribution, channel and salesman
-  '/user/pages/cash-out',
   '/user/pages/distribution/apply',
   '/user/pages/distribution/income',
-  '/user/pages/distribution/record',
   '/user/pages/distribution/bind-technician',
   '/user/pages/channel/apply',
   '/user/pages/channel/income',
