@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_WEB_HOSTS?: string
   readonly VITE_ESIGN_HOSTS?: string
   readonly VITE_HARNESS?: string
+  readonly VITE_STORED_SHARE_IMAGE?: string
 }
 
 interface ImportMeta {
