@@ -98,3 +98,23 @@ test('outside WeChat the WeChat Pay row says it needs WeChat, and a shared link 
   await page.getByTestId('pay').click()
   await expect(toast(page, '请在微信中打开以使用微信支付')).toBeVisible()
 })
+
+test('an approved technician shares a card\'s invitation and makes its poster', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await page.addInitScript(() => {
+    localStorage.setItem('autograph', JSON.stringify('fixture-token-technician'))
+    localStorage.setItem('userInfo', JSON.stringify({ id: 3, nickName: '陈静怡', phone: '13967120521' }))
+  })
+  await page.goto('/h5/#/user/pages/stored/list')
+  await card(page, '充300送40').getByTestId('invite').click()
+  await expect(page.getByTestId('total')).toHaveText('100.00元')
+  await page.getByRole('button', { name: '分享给好友' }).click()
+  await expect(toast(page, '链接已复制，快去分享吧')).toBeVisible()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/h5\/#\/user\/pages\/stored\/list\?id=2&coach_id=101&pid=3$/)
+
+  await card(page, '充100送10').getByTestId('invite').click()
+  await page.getByRole('button', { name: '生成海报码' }).click()
+  await expect(page.locator('.kit-navbar__title:visible')).toHaveText('充值海报')
+  await expect(page.locator('[data-test="poster"]')).toHaveAttribute('src', /^blob:/)
+  await expect(page.getByRole('button', { name: '保存图片至相册' })).toBeVisible()
+})
