@@ -84,17 +84,20 @@ describe('the stored-value page', () => {
     expect(all(w, 'pay')).toHaveLength(0)
   })
 
-  it('keeps the technician a shared link names: his name, no arrow, no chooser, and on every request', async () => {
-    const { w } = await open({ id: '2', pid: '3', coach_id: '103' })
-    expect(lastRequest(CARDS)?.query).toMatchObject({ coach_id: '103' })
-    expect(all(w, 'coach-value')[0].text()).toBe('李梦瑶')
+  it.each([
+    [{ id: '2', pid: '3', coach_id: '103' }, 103, '李梦瑶'],
+    [{ scene: '20002' }, 101, '陈静怡'],
+  ])('keeps the technician the shared link %o names: his name, no arrow, no chooser, and on every request', async (query, coachId, name) => {
+    const { w } = await open(query)
+    expect(lastRequest(CARDS)?.query).toMatchObject({ coach_id: String(coachId) })
+    expect(all(w, 'coach-value')[0].text()).toBe(name)
     expect(all(w, 'coach-arrow')).toHaveLength(0)
     await tap(w, 'coach-row')
     expect(fakeRouter.calls).toEqual([])
 
     fakePayment.next(WX_OK)
     await tap(w, 'pay')
-    expect(lastRequest(PAY)?.body).toEqual({ card_id: 1, coach_id: 103, pay_model: 1 })
+    expect(lastRequest(PAY)?.body).toEqual({ card_id: 1, coach_id: coachId, pay_model: 1 })
   })
 
   it('opens the chooser from the row and pays for the technician it hands back', async () => {
