@@ -44,6 +44,43 @@ export function picturePng(path: string, size = 240): Buffer {
   return encodePng(size, size, (x, y) => (Math.abs(x - y) < size / 8 ? light : base))
 }
 
+/** Whether a picture path names an invitation code, drawn as a code rather than a plain picture. */
+export function isCodePath(path: string): boolean {
+  return /\/qr\//.test(path)
+}
+
+/**
+ * A stand-in invitation code: a white quiet zone of 2 modules, a black finder square in three
+ * corners and modules from the path's hash, 25 modules of 8 pixels each way inside the zone.
+ */
+export function codePng(path: string): Buffer {
+  const modules = 25
+  const cell = 8
+  const quiet = 2
+  const side = (modules + quiet * 2) * cell
+  const seed = createHash('sha1').update(path).digest()
+  const finder = (mx: number, my: number) => {
+    for (const [fx, fy] of [[0, 0], [modules - 7, 0], [0, modules - 7]]) {
+      const dx = mx - fx
+      const dy = my - fy
+      if (dx >= 0 && dx < 7 && dy >= 0 && dy < 7) {
+        const ring = Math.min(dx, dy, 6 - dx, 6 - dy)
+        return ring === 1 ? 0 : 1
+      }
+    }
+    return -1
+  }
+  return encodePng(side, side, (x, y) => {
+    const mx = Math.floor(x / cell) - quiet
+    const my = Math.floor(y / cell) - quiet
+    if (mx < 0 || my < 0 || mx >= modules || my >= modules) return [255, 255, 255]
+    const fixed = finder(mx, my)
+    const bit = my * modules + mx
+    const dark = fixed >= 0 ? fixed === 1 : ((seed[bit % seed.length] >> (bit % 8)) & 1) === 1
+    return dark ? [0, 0, 0] : [255, 255, 255]
+  })
+}
+
 let tile: Buffer | undefined
 
 /** The map's plain tile: paper colour with a faint edge, so the tile grid shows. */

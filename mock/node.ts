@@ -4,7 +4,7 @@ import { extname, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { BACKEND_MARK, CORS_HEADERS, json, serveRequest } from './core'
 import { SEED_USERS, USER_IDS, loginCode } from './data/users'
-import { picturePng, tilePng } from './images'
+import { codePng, isCodePath, picturePng, tilePng } from './images'
 import type { RawReply } from './types'
 
 export const CONTENT_TYPES: Record<string, string> = {
@@ -59,8 +59,11 @@ export function sendFile(res: ServerResponse, file: string, method = 'GET', head
   res.end(method === 'HEAD' ? undefined : body)
 }
 
+// pictures may be drawn on a canvas and exported, which a browser allows only for pictures served with CORS
+const PICTURE_CORS = { 'Access-Control-Allow-Origin': '*' }
+
 function sendPng(res: ServerResponse, body: Buffer, method = 'GET'): void {
-  res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': body.length, 'Cache-Control': 'max-age=3600' })
+  res.writeHead(200, { ...PICTURE_CORS, 'Content-Type': 'image/png', 'Content-Length': body.length, 'Cache-Control': 'max-age=3600' })
   res.end(method === 'HEAD' ? undefined : body)
 }
 
@@ -180,7 +183,8 @@ export function createFixtureMiddleware(
     if (reading && TILE.test(pathname)) return sendPng(res, tilePng(), method)
     if (reading && PICTURE.test(pathname)) {
       const real = pathname.startsWith('/static/') ? fileInside(staticRoot, pathname) : undefined
-      return real ? sendFile(res, real, method) : sendPng(res, picturePng(pathname), method)
+      if (real) return sendFile(res, real, method, PICTURE_CORS)
+      return sendPng(res, isCodePath(pathname) ? codePng(pathname) : picturePng(pathname), method)
     }
     if (!pathname.includes(BACKEND_MARK)) {
       if (next) return next()

@@ -13,7 +13,7 @@ let running: RunningFixtureServer
 let root: string
 
 /** A raw GET, so that ".." segments reach the server as they were written. */
-function rawGet(path: string): Promise<{ status: number; type: string; body: Buffer; policy?: string }> {
+function rawGet(path: string): Promise<{ status: number; type: string; body: Buffer; policy?: string; cors?: string }> {
   return new Promise((done, fail) => {
     get({ host: '127.0.0.1', port: running.port, path }, (res) => {
       const parts: Buffer[] = []
@@ -24,6 +24,7 @@ function rawGet(path: string): Promise<{ status: number; type: string; body: Buf
           type: res.headers['content-type'] ?? '',
           body: Buffer.concat(parts),
           policy: res.headers['content-security-policy'] as string | undefined,
+          cors: res.headers['access-control-allow-origin'] as string | undefined,
         }),
       )
     }).on('error', fail)
@@ -86,12 +87,16 @@ describe('the HTTP server', () => {
     },
   )
 
-  it('serves a generated picture for the image host, the same for the same path', async () => {
-    const [a, again, other] = await Promise.all(['/admin/anmo/mine/bg.png', '/admin/anmo/mine/bg.png', '/fixture-img/avatar/1.jpg'].map(rawGet))
+  it('serves a generated picture for the image host, the same for the same path, open to canvases of any origin', async () => {
+    const [a, again, other, code] = await Promise.all(
+      ['/admin/anmo/mine/bg.png', '/admin/anmo/mine/bg.png', '/fixture-img/avatar/1.jpg', '/fixture-img/qr/agent-5-1.png'].map(rawGet),
+    )
     expect(a.type).toBe('image/png')
     expect(a.body.subarray(1, 4).toString()).toBe('PNG')
     expect(again.body.equals(a.body)).toBe(true)
     expect(other.body.equals(a.body)).toBe(false)
+    expect([a.cors, other.cors, code.cors]).toEqual(['*', '*', '*'])
+    expect(code.type).toBe('image/png')
   })
 
   it('answers the backend and its control routes over HTTP', async () => {

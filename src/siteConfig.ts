@@ -36,9 +36,12 @@ export interface SiteConfig {
   esignHosts: string[]
   /** the payment platform's published bank-code list, opened from the settlement account */
   adapayBankCodes: string
+  /** the picture of a shared top-up invitation */
+  storedShareImage: string
 }
 
 const timeout = Number(env.VITE_REQUEST_TIMEOUT)
+const imageHost = setting(env.VITE_IMAGE_HOST, '')
 
 export const siteConfig: SiteConfig = {
   uniacid: setting(env.VITE_UNIACID, '1'),
@@ -46,7 +49,7 @@ export const siteConfig: SiteConfig = {
   version: '3.0',
   gzh_appid: setting(env.VITE_GZH_APPID, ''),
   siteroot: setting(env.VITE_SITEROOT, '/index.php'),
-  imageHost: setting(env.VITE_IMAGE_HOST, ''),
+  imageHost,
   bmapAk: setting(env.VITE_BMAP_AK, ''),
   bmapHost: setting(env.VITE_BMAP_HOST, 'https://api.map.baidu.com'),
   // "/" is the serving origin: the development server answers the authorisation with the fixture's stand-in
@@ -56,6 +59,7 @@ export const siteConfig: SiteConfig = {
   webHosts: hosts(env.VITE_WEB_HOSTS),
   esignHosts: hosts(env.VITE_ESIGN_HOSTS),
   adapayBankCodes: setting(env.VITE_ADAPAY_BANK_CODES, 'https://docs.adapay.tech/api/appendix.html'),
+  storedShareImage: setting(env.VITE_STORED_SHARE_IMAGE, `${imageHost}/admin/anmo/stored/share.png`),
 }
 
 /** A fixed picture on the image host, e.g. imageUrl('admin/anmo/mine/bg.png'). */

@@ -9,6 +9,7 @@ import { addTimePayment, addTimePreview } from './addon'
 import { distanceKm } from './base'
 import { bad, ok, openRoute, text, userRoute, type RouteDef } from './reply'
 import { num } from './service'
+import { settleTopUp } from './stored'
 
 const ROUTE = 'massage/app/IndexOrder/'
 
@@ -321,6 +322,8 @@ export const checkoutRoutes: Record<string, RouteDef> = {
 
   // Not a server route: stands in for the payment provider's notice, posted by the journeys' approving bridge stand-in.
   'fixture/payNotify': openRoute('POST', (req, db) => {
+    const topUp = settleTopUp(db, req.body)
+    if (topUp) return topUp
     const id = num(req.body.order_id) || num(/fixture-(\d+)/.exec(text(req.body.package))?.[1])
     const order = db.orders[id]
     if (!order) return bad('订单不存在')

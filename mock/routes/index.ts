@@ -30,6 +30,7 @@ import { consoleHomeRoutes } from './consoleHome'
 import { dynamicOwnRoutes } from './dynamicOwn'
 import { adapayRoutes } from './adapay'
 import { walletRoutes } from './wallet'
+import { storedRoutes } from './stored'
 import type { RouteDef } from './reply'
 
 /** The one route table: route path after "/index.php/" -> its handler. A new group adds its file here. */
@@ -66,6 +67,7 @@ export const routes: Record<string, RouteDef> = {
   ...dynamicOwnRoutes,
   ...adapayRoutes,
   ...walletRoutes,
+  ...storedRoutes,
 }
 
 export type { RouteDef } from './reply'

@@ -23,7 +23,7 @@ export const mineRoutes: Record<string, RouteDef> = {
       is_atv_status: 0,
       is_atv: 0,
       ...(user.member_info ? { member_info: user.member_info } : {}),
-      ...(coach ? { coach_level: coach.coach_level } : {}),
+      ...(coach ? { coach_id: coach.id, coach_level: coach.coach_level } : {}),
       ...(db.applications?.[user.id] ?? {}),
     })
   }),

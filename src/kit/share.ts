@@ -28,6 +28,11 @@ function sdk(): WxSdk | undefined {
   return wx && typeof wx.ready === 'function' && typeof wx.updateAppMessageShareData === 'function' ? (wx as WxSdk) : undefined
 }
 
+/** Whether a share fills WeChat's own menu (the JS-SDK is there) rather than opening the system share sheet. */
+export function hasShareMenu(): boolean {
+  return !!sdk()
+}
+
 // Outside WeChat there is no share menu to fill: hand the link to the system share sheet, or copy it.
 async function shareByBrowser(o: ShareMessage): Promise<void> {
   const nav = typeof navigator === 'undefined' ? undefined : navigator

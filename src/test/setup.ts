@@ -23,6 +23,8 @@ vi.mock('@/kit/frame', () => import('@/kit/fakes/frame'))
 vi.mock('@/kit/recorder', () => import('@/kit/fakes/recorder'))
 vi.mock('@/kit/canRecord', async () => ({ canRecord: (await import('@/kit/fakes/recorder')).canRecord }))
 vi.mock('@/kit/video', () => import('@/kit/fakes/video'))
+vi.mock('@/kit/poster', () => import('@/kit/fakes/poster'))
+vi.mock('@/kit/savePicture', () => import('@/kit/fakes/savePicture'))
 
 beforeAll(() => fixtureServer.listen({ onUnhandledRequest: 'error' }))
 beforeEach(() => {

@@ -24,6 +24,12 @@ describe('the shared pay flow', () => {
     expect(fakePayment.calls).toEqual([])
   })
 
+  it.each([null, '', {}])('reports a sheet-only payment answered with pay_list %o as not started, opening no sheet', async (payList) => {
+    const { outcome } = await runPayFlow({ request: async () => ({ pay_list: payList }), payModel: 1, sheetOnly: true })
+    expect(outcome).toBe('unstarted')
+    expect(fakePayment.calls).toEqual([])
+  })
+
   it.each([
     [1, WX, 'wxpay'],
     [3, 'alipay_sdk=1&biz=2', 'alipay'],

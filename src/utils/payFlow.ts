@@ -19,10 +19,15 @@ export interface PayFlowOptions {
   orderPayment?: boolean
   /** paying an existing order again: its id, instead of the reply's `order_id` */
   orderId?: number | string
+  /** a payment that only the sheet can settle: a reply without `pay_list` has started nothing */
+  sheetOnly?: boolean
 }
 
-/** 'paid': the sheet succeeded or the balance settled it; 'failed': the sheet failed or was cancelled ("支付失败" shown). */
-export type PayOutcome = 'paid' | 'failed'
+/**
+ * 'paid': the sheet succeeded or the balance settled it; 'failed': the sheet failed or was cancelled ("支付失败" shown);
+ * 'unstarted': a sheet-only payment got no `pay_list`, so no sheet opened.
+ */
+export type PayOutcome = 'paid' | 'failed' | 'unstarted'
 
 function hasPayList(list: PayReply['pay_list']): list is PayParams | string {
   if (!list) return false
@@ -47,7 +52,7 @@ export async function runPayFlow(o: PayFlowOptions): Promise<{ outcome: PayOutco
     const id = o.orderId !== undefined ? o.orderId : reply.order_id
     store.commit('updateOrderItem', { key: 'order_items_id', val: Number(id) || 0 })
   }
-  if (!hasPayList(reply.pay_list)) return { outcome: 'paid', reply }
+  if (!hasPayList(reply.pay_list)) return { outcome: o.sheetOnly ? 'unstarted' : 'paid', reply }
   const params: PayParams =
     Number(o.payModel) === 3 ? { orderInfo: String(reply.pay_list), provider: 'alipay' } : (reply.pay_list as PayParams)
   try {
@@ -84,7 +89,8 @@ const SHEETS: Partial<Record<number, { provider: string; note: string }>> = {
   [ALIPAY_PAY]: { provider: 'alipay', note: '请在支付宝中打开以使用支付宝支付' },
 }
 
-function entry(id: number, title: string): PayEntry {
+/** A pay row, closed with the reason when this browser cannot open its sheet. */
+export function payEntry(id: number, title: string): PayEntry {
   const sheet = SHEETS[id]
   return sheet && !canPayWith(sheet.provider) ? { id, title, is_disabled: true, note: sheet.note } : { id, title, is_disabled: false }
 }
@@ -100,14 +106,14 @@ function defaultPay(list: PayEntry[]): number {
 
 /** The pay choice of a checkout before anything is loaded: WeChat Pay and the balance. */
 export function initialPayChoice(): PayChoice {
-  const payList = [entry(WECHAT_PAY, '微信支付'), entry(BALANCE_PAY, '账户余额')]
+  const payList = [payEntry(WECHAT_PAY, '微信支付'), payEntry(BALANCE_PAY, '账户余额')]
   return { payList, payInd: defaultPay(payList), balanceInd: 1, balance: 0 }
 }
 
 /** Puts Alipay second when the platform offers it; once, however often the configuration loads. */
 export function offerAlipay(choice: PayChoice, offered: boolean): void {
   if (!offered || choice.payList.some((row) => row.id === ALIPAY_PAY)) return
-  choice.payList.splice(1, 0, entry(ALIPAY_PAY, '支付宝支付'))
+  choice.payList.splice(1, 0, payEntry(ALIPAY_PAY, '支付宝支付'))
   choice.balanceInd = choice.payList.findIndex((row) => row.id === BALANCE_PAY)
   if (choice.payInd >= 1) choice.payInd += 1
 }

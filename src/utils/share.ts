@@ -24,3 +24,4 @@ export function appShare(jweixin: WebShare, { title, route }: { title: string; r
     jweixin.shareTimelineMessage({ title, link, imgUrl: '' })
   })
 }
+

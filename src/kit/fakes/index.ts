@@ -9,7 +9,9 @@ import type * as RealMiniProgram from '@/kit/miniProgram'
 import type * as RealNetwork from '@/kit/network'
 import type * as RealPayment from '@/kit/payment'
 import type * as RealPhone from '@/kit/phone'
+import type * as RealPoster from '@/kit/poster'
 import type * as RealRecorder from '@/kit/recorder'
+import type * as RealSavePicture from '@/kit/savePicture'
 import type * as RealShare from '@/kit/share'
 import type * as RealStorage from '@/kit/storage'
 import type * as RealSystem from '@/kit/system'
@@ -25,7 +27,9 @@ import * as miniProgram from './miniProgram'
 import * as network from './network'
 import * as payment from './payment'
 import * as phone from './phone'
+import * as poster from './poster'
 import * as recorder from './recorder'
+import * as savePicture from './savePicture'
 import * as share from './share'
 import * as storage from './storage'
 import * as system from './system'
@@ -42,7 +46,9 @@ export { fakeMiniProgram } from './miniProgram'
 export { fakeNetwork } from './network'
 export { fakePayment } from './payment'
 export { fakePhone } from './phone'
+export { fakePoster } from './poster'
 export { fakeRecorder } from './recorder'
+export { fakeSavePicture } from './savePicture'
 export { fakeShare } from './share'
 export { fakeStorage } from './storage'
 export { fakeSystem } from './system'
@@ -62,7 +68,9 @@ export type KitFakesMatchModules = [
   Stands<typeof network, typeof RealNetwork>,
   Stands<typeof payment, typeof RealPayment>,
   Stands<typeof phone, typeof RealPhone>,
+  Stands<typeof poster, typeof RealPoster>,
   Stands<typeof recorder, typeof RealRecorder>,
+  Stands<typeof savePicture, typeof RealSavePicture>,
   Stands<typeof share, typeof RealShare>,
   Stands<typeof storage, typeof RealStorage>,
   Stands<typeof system, typeof RealSystem>,
@@ -82,7 +90,9 @@ export function resetKitFakes(): void {
     network.fakeNetwork,
     payment.fakePayment,
     phone.fakePhone,
+    poster.fakePoster,
     recorder.fakeRecorder,
+    savePicture.fakeSavePicture,
     share.fakeShare,
     storage.fakeStorage,
     system.fakeSystem,

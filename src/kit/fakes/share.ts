@@ -7,9 +7,16 @@ const calls: Array<{ op: 'showOptionMenu' | 'shareAppMessage' | 'shareTimelineMe
 export const fakeShare = {
   /** Every share operation, in order. */
   calls,
+  /** true: shares fill WeChat's menu, as inside WeChat */
+  menu: false,
   reset(): void {
     calls.length = 0
+    fakeShare.menu = false
   },
+}
+
+export function hasShareMenu(): boolean {
+  return fakeShare.menu
 }
 
 export const jweixin: WebShare = {

@@ -26,7 +26,7 @@ const PAGES_STILL_TO_BE_BUILT = [
   '/user/pages/salesman/apply',
   '/user/pages/salesman/income',
   // stored value and membership
-  '/user/pages/stored/list',
+  '/user/pages/stored/commission',
   '/member/pages/index',
 ]
 
