@@ -1,4 +1,17 @@
+import req from '@/utils/req'
 import { consoleGroup } from './console'
+import type { Params } from './types'
 
-/** The agent console's group: the administrator's methods under the agent's prefix. */
-export default consoleGroup('massage/app/IndexAgent')
+const PREFIX = 'massage/app/IndexAgent'
+
+/** The agent console's group: the administrator's methods under the agent's prefix, and the agent's own technicians. */
+export default {
+  ...consoleGroup(PREFIX),
+  coachList: <T = unknown>(param?: Params) => req.get<T>(`${PREFIX}/coachList`, param),
+  coachInfo: <T = unknown>(param?: Params) => req.get<T>(`${PREFIX}/coachInfo`, param),
+  coachApply: <T = unknown>(param?: Params) => req.post<T>(`${PREFIX}/coachApply`, param),
+  coachUpdateAdmin: <T = unknown>(param?: Params) => req.post<T>(`${PREFIX}/coachUpdateAdmin`, param),
+  storeSelect: <T = unknown>(param?: Params) => req.get<T>(`${PREFIX}/storeSelect`, param),
+  /** users not yet linked to a technician, by nickname or phone (`name`) */
+  userList: <T = unknown>(param?: Params) => req.get<T>(`${PREFIX}/userList`, param),
+}

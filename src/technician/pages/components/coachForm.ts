@@ -1,8 +1,10 @@
 import api from '@/api'
 import { store } from '@/store'
 import type { City, ConfigInfo, Location, StoreRef } from '@/store/types'
-import { back, getBmapLocation, goUrl, hideAll, readFlag, showLoading, showToast } from '@/utils'
-import { isFutureDay, type PictureItem } from '@/utils/coachRecord'
+import { back, deepCopy, getBmapLocation, goUrl, hideAll, readFlag, showLoading, showToast } from '@/utils'
+import {
+  birthdayText, firstPath, idCardFields, isFutureDay, paths, pictures, type PictureItem,
+} from '@/utils/coachRecord'
 import { mapPoint } from '@/utils/place'
 import { sendSmsCode, stopCountdown, type SmsCodeHost } from '@/utils/smsCode'
 import { Validate, type ValidateRule } from '@/utils/validate'
@@ -92,6 +94,34 @@ export function fillFrom<F extends object>(empty: F, record: Record<string, unkn
   const form = { ...empty } as Record<string, unknown>
   for (const key of Object.keys(form)) if (record[key] !== undefined && record[key] !== null) form[key] = record[key]
   return form
+}
+
+const PICTURE_FIELDS = ['id_card', 'id_card_fan', 'id_card_people', 'license', 'work_img', 'self_img', 'video'] as const
+const ONE_PICTURE = ['id_card', 'id_card_fan', 'id_card_people', 'work_img', 'video'] as const
+
+type PictureForm = Record<(typeof PICTURE_FIELDS)[number], PictureItem[]>
+
+/** A record in the shape of a form: pictures as `{path}` lists, the ID pictures one field each, the birthday as its date text. */
+export function formFromRecord<F extends PictureForm & { birthday: string; sex: number; mobile: string }>(empty: F, record: Record<string, unknown>): F {
+  return {
+    ...(fillFrom(empty, record) as F),
+    ...idCardFields(record.id_card),
+    license: pictures(record.license),
+    self_img: pictures(record.self_img),
+    work_img: pictures(record.work_img),
+    video: pictures(record.video),
+    birthday: birthdayText(record.birthday),
+    sex: Number(record.sex) === 1 ? 1 : 0,
+    mobile: String(record.mobile ?? ''),
+  }
+}
+
+/** A deep copy of a form to send: picture fields as addresses, a one-picture field as its address or "". */
+export function requestFrom(form: PictureForm): Record<string, unknown> {
+  const copy = deepCopy(form) as Record<string, unknown>
+  for (const key of PICTURE_FIELDS) copy[key] = paths(form[key])
+  for (const key of ONE_PICTURE) copy[key] = firstPath(form[key])
+  return copy
 }
 
 /** Texts a code to the phone typed, after the phone check of both forms. */
