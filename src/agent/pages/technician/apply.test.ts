@@ -36,8 +36,9 @@ function complete(): Record<string, unknown> {
   }
 }
 
-async function open(query: Record<string, string> = {}): Promise<VueWrapper> {
-  fakeRouter.setPages([{ route: 'agent/pages/technician/list', $vm: { initRefresh: below } }, { route: 'agent/pages/technician/apply', options: query }])
+async function open(query: Record<string, string> = {}, alone = false): Promise<VueWrapper> {
+  const list = alone ? [] : [{ route: 'agent/pages/technician/list', $vm: { initRefresh: below } }]
+  fakeRouter.setPages([...list, { route: 'agent/pages/technician/apply', options: query }])
   return openPage(FormPage, query)
 }
 
@@ -150,14 +151,17 @@ describe('adding a technician', () => {
     expect(requestLog(`${P}storeSelect`)).toEqual([])
   })
 
-  it('takes the user the chooser picked, also after a reload', async () => {
+  it('takes the user the chooser picked after a reload, and then gives way to the list', async () => {
     keepLinkedUser(0, { user_id: 1003, nickName: '刘欣然' })
-    const w = await open()
+    const w = await open({}, true)
     expect(w.find('[data-testid="linked-user"]').text()).toBe('刘欣然')
     fill(w, complete())
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await submit(w)
     expect(lastRequest(ADD)?.body).toMatchObject({ user_id: 1003 })
     expect(lastRequest(ADD)?.body).not.toHaveProperty('nickName')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fakeRouter.calls).toEqual([{ type: 'redirectTo', url: '/agent/pages/technician/list' }])
   })
 })
 
