@@ -3,13 +3,13 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import { fakeFeedback } from '@/kit/fakes'
 import { fakeRouter } from '@/kit/fakes/router'
 import { store } from '@/store'
-import { openPage, signIn } from '@/test/workbenchPage'
+import { hook, openPage, signIn } from '@/test/workbenchPage'
 import { setConfig } from '@/test/mount'
 import { DateToUnix } from '@/utils'
 import { db, lastRequest, requestLog, setFault } from '../../../../mock'
 import { agentCoachesOf } from '../../../../mock/routes/agentCoach'
 import { SEED_SHOPSTORES } from '../../../../mock/data/stores'
-import { keepLinkedUser } from './components/linkedUser'
+import { heldLinkedUser, keepLinkedUser } from './components/linkedUser'
 import FormPage from './apply.vue'
 
 vi.mock('@/kit/router', () => import('@/kit/fakes/router'))
@@ -162,6 +162,13 @@ describe('adding a technician', () => {
     expect(lastRequest(ADD)?.body).not.toHaveProperty('nickName')
     await vi.advanceTimersByTimeAsync(2000)
     expect(fakeRouter.calls).toEqual([{ type: 'redirectTo', url: '/agent/pages/technician/list' }])
+  })
+
+  it('forgets a choice it did not save once the form is left', async () => {
+    keepLinkedUser(0, { user_id: 1003, nickName: '刘欣然' })
+    const w = await open()
+    await hook(w, 'onUnload')
+    expect(heldLinkedUser(0)).toBeNull()
   })
 })
 

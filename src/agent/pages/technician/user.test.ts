@@ -60,6 +60,16 @@ describe('the user chooser', () => {
     expect(heldLinkedUser(211)).toBeNull()
   })
 
+  it('leaves a form whose record has its account as it is', async () => {
+    const below = { form: { id: 211, user_id: 1012, nickName: '朱婉清' }, have_user_id: true }
+    const w = await open(below)
+    await w.find('[data-testid="user-1003"]').trigger('click')
+    await flushPromises()
+    expect(below.form).toEqual({ id: 211, user_id: 1012, nickName: '朱婉清' })
+    expect(fakeRouter.calls).toEqual([{ type: 'navigateBack', delta: 1 }])
+    expect(heldLinkedUser(211)).toBeNull()
+  })
+
   it('opened alone, opens a new form in its place that takes the choice', async () => {
     const w = await open()
     await w.find('[data-testid="user-1003"]').trigger('click')
