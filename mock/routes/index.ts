@@ -31,6 +31,7 @@ import { dynamicOwnRoutes } from './dynamicOwn'
 import { adapayRoutes } from './adapay'
 import { walletRoutes } from './wallet'
 import { storedRoutes } from './stored'
+import { agentCoachRoutes } from './agentCoach'
 import type { RouteDef } from './reply'
 
 /** The one route table: route path after "/index.php/" -> its handler. A new group adds its file here. */
@@ -68,6 +69,7 @@ export const routes: Record<string, RouteDef> = {
   ...adapayRoutes,
   ...walletRoutes,
   ...storedRoutes,
+  ...agentCoachRoutes,
 }
 
 export type { RouteDef } from './reply'

@@ -4,9 +4,16 @@ import type { Params } from './types'
 
 const PREFIX = 'massage/app/IndexAgent'
 
-/** The agent console's group: the administrator's methods under the agent's prefix, and the agent's own wallet. */
+/** The agent console's group: the administrator's methods under the agent's prefix, the agent's own technicians and wallet. */
 export default {
   ...consoleGroup(PREFIX),
   applyWallet: <T = unknown>(param?: Params) => req.post<T>(`${PREFIX}/applyWallet`, param),
   walletList: <T = unknown>(param?: Params) => req.get<T>(`${PREFIX}/walletList`, param),
+  coachList: <T = unknown>(param?: Params) => req.get<T>(`${PREFIX}/coachList`, param),
+  coachInfo: <T = unknown>(param?: Params) => req.get<T>(`${PREFIX}/coachInfo`, param),
+  coachApply: <T = unknown>(param?: Params) => req.post<T>(`${PREFIX}/coachApply`, param),
+  coachUpdateAdmin: <T = unknown>(param?: Params) => req.post<T>(`${PREFIX}/coachUpdateAdmin`, param),
+  storeSelect: <T = unknown>(param?: Params) => req.get<T>(`${PREFIX}/storeSelect`, param),
+  /** users not yet linked to a technician, by nickname or phone (`name`) */
+  userList: <T = unknown>(param?: Params) => req.get<T>(`${PREFIX}/userList`, param),
 }

@@ -13,7 +13,6 @@ const PAGES_STILL_TO_BE_BUILT = [
   // the agent and administrator consoles
   '/agent/pages/apply',
   '/agent/pages/account',
-  '/agent/pages/technician/list',
   '/agent/pages/income/commission',
   '/agent/pages/poster/salesman',
   '/agent/pages/poster/channel',

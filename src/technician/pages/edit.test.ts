@@ -60,7 +60,7 @@ describe('the profile edit', () => {
     expect(text(w, 'address')).toBe('浙江省杭州市西湖区文三路478号华星时代广场')
     expect(field(w, '请输入验证码').exists()).toBe(false)
     expect(w.findAll('.upload-tile img')).toHaveLength(3 + 2 + 1 + 2)
-    expect(w.find('.profile__count').text()).toBe('19/300')
+    expect(w.find('.coach-rows__count').text()).toBe('19/300')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await submit(w)
     await vi.waitFor(() => expect(fakeFeedback.toasts).toEqual(['提交成功']))
@@ -122,7 +122,7 @@ describe('the profile edit', () => {
     const area = w.find<HTMLTextAreaElement>('textarea')
     await area.setValue('介'.repeat(310))
     expect(area.element.value).toBe('介'.repeat(300))
-    expect(w.find('.profile__count').text()).toBe('300/300')
+    expect(w.find('.coach-rows__count').text()).toBe('300/300')
   })
 })
 

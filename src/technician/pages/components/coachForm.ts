@@ -1,9 +1,11 @@
 import api from '@/api'
 import { store } from '@/store'
 import type { City, ConfigInfo, Location, StoreRef } from '@/store/types'
-import { back, getBmapLocation, goUrl, hideAll, readFlag, showLoading, showToast } from '@/utils'
-import { isFutureDay, type PictureItem } from '@/utils/coachRecord'
-import { mapPoint } from '@/utils/place'
+import { back, cutText, deepCopy, getBmapLocation, goUrl, hideAll, readFlag, showLoading, showToast } from '@/utils'
+import {
+  birthdayText, firstPath, idCardFields, isFutureDay, paths, pictures, type PictureItem,
+} from '@/utils/coachRecord'
+import { chooseAddress, mapPoint } from '@/utils/place'
 import { sendSmsCode, stopCountdown, type SmsCodeHost } from '@/utils/smsCode'
 import { Validate, type ValidateRule } from '@/utils/validate'
 import { unlockLater } from './gated'
@@ -94,6 +96,76 @@ export function fillFrom<F extends object>(empty: F, record: Record<string, unkn
   return form
 }
 
+const PICTURE_FIELDS = ['id_card', 'id_card_fan', 'id_card_people', 'license', 'work_img', 'self_img', 'video'] as const
+const ONE_PICTURE = ['id_card', 'id_card_fan', 'id_card_people', 'work_img', 'video'] as const
+
+type PictureForm = Record<(typeof PICTURE_FIELDS)[number], PictureItem[]>
+
+/** A form's picture fields, all empty. */
+export function emptyPictures(): PictureForm {
+  return { id_card: [], id_card_fan: [], id_card_people: [], license: [], work_img: [], self_img: [], video: [] }
+}
+
+/** The record's text fields, all empty, as a new form holds them. */
+export function emptyRecordTexts() {
+  return {
+    coach_name: '',
+    mobile: '',
+    birthday: '',
+    work_time: '' as number | string,
+    city_id: '' as number | '',
+    store_id: '' as number | '',
+    lng: '' as number | string,
+    lat: '' as number | string,
+    address: '',
+    text: '',
+    id_code: '',
+  }
+}
+
+/** The checks of the whole record, in the order the profile edit and the console form run them. */
+export function recordRules(word: string): ValidateRule[] {
+  return [
+    { name: 'coach_name', checkType: 'isNotNull', errorMsg: '输入您的姓名', regType: 2 },
+    { name: 'birthday', checkType: 'isNotNull', errorMsg: '请选择您的生日', regType: 2 },
+    { name: 'mobile', checkType: 'isMobile', errorMsg: '输入手机号' },
+    { name: 'work_time', checkType: 'isNumber', errorMsg: '请输入从业年份，例如：5', regType: 2 },
+    { name: 'city_id', checkType: 'isNotNull', errorMsg: '请选择意向工作城市' },
+    { name: 'address', checkType: 'isNotNull', errorMsg: '请选择所在地址' },
+    { name: 'text', checkType: 'isNotNull', errorMsg: `请输入${word}简介`, regType: 2 },
+    { name: 'id_code', checkType: 'isIdCard', errorMsg: '输入您的身份证号码' },
+    { name: 'id_card', checkType: 'isNotNull', errorMsg: '请上传身份证人像面' },
+    { name: 'id_card_fan', checkType: 'isNotNull', errorMsg: '请上传身份证国徽面' },
+    { name: 'id_card_people', checkType: 'isNotNull', errorMsg: '请上传手持身份证照片' },
+    { name: 'license', checkType: 'isNotNull', errorMsg: '请上传资格证书' },
+    { name: 'work_img', checkType: 'isNotNull', errorMsg: '请上传工作形象照' },
+    { name: 'self_img', checkType: 'isNotNull', errorMsg: '请上传个人生活照' },
+  ]
+}
+
+/** A record in the shape of a form: pictures as `{path}` lists, the ID pictures one field each, the birthday as its date text. */
+export function formFromRecord<F extends PictureForm & { birthday: string; sex: number; mobile: string }>(empty: F, record: Record<string, unknown>): F {
+  return {
+    ...(fillFrom(empty, record) as F),
+    ...idCardFields(record.id_card),
+    license: pictures(record.license),
+    self_img: pictures(record.self_img),
+    work_img: pictures(record.work_img),
+    video: pictures(record.video),
+    birthday: birthdayText(record.birthday),
+    sex: Number(record.sex) === 1 ? 1 : 0,
+    mobile: String(record.mobile ?? ''),
+  }
+}
+
+/** A deep copy of a form to send: picture fields as addresses, a one-picture field as its address or "". */
+export function requestFrom(form: PictureForm): Record<string, unknown> {
+  const copy = deepCopy(form) as Record<string, unknown>
+  for (const key of PICTURE_FIELDS) copy[key] = paths(form[key])
+  for (const key of ONE_PICTURE) copy[key] = firstPath(form[key])
+  return copy
+}
+
 /** Texts a code to the phone typed, after the phone check of both forms. */
 export function sendCodeTo(host: SmsCodeHost, phone: string): Promise<boolean> {
   return sendSmsCode(host, phone, () => firstRefusal([{ name: 'mobile', checkType: 'isMobile', errorMsg: '请输入手机号' }], { mobile: phone }))
@@ -163,4 +235,21 @@ export function leaveToMine(host: LeavingHost, title: string): void {
 export function cancelLeave(host: LeavingHost): void {
   if (host.leaveTimer !== null) clearTimeout(host.leaveTimer)
   host.leaveTimer = null
+}
+
+/** A field's text cut to `max` characters as typed; the field shows the cut text too. */
+export function cutInput(e: Event, max: number): string {
+  const input = e.target as HTMLInputElement | HTMLTextAreaElement
+  const value = cutText(input.value, max)
+  if (input.value !== value) input.value = value
+  return value
+}
+
+/** The place chooser's pick, when it has an address, becomes the form's address and position. */
+export async function choosePlaceInto(form: { address: string; lng: number | string; lat: number | string }): Promise<void> {
+  const place = await chooseAddress()
+  if (!place) return
+  form.address = place.address
+  form.lng = place.longitude
+  form.lat = place.latitude
 }
