@@ -256,9 +256,7 @@ export function createStack(table: RouteTable | RouteLookup): Stack {
   }
 
   /** The address changed under us (back/forward button, an edited hash): show what it names. */
-  async function followAddress(index: number | null): Promise<void> {
-    const here = addressPage()
-    const url = buildUrl(here.route, here.query)
+  async function followAddress(index: number | null, url: string): Promise<void> {
     const current = top()
     const plan = followPlan(index, url)
     const closing = plan.kind === 'pop' ? entries.slice(plan.keep) : plan.kind === 'relaunch' ? entries : []
@@ -277,7 +275,10 @@ export function createStack(table: RouteTable | RouteLookup): Stack {
       settleBack?.()
       return
     }
-    void enqueue(() => followAddress(index))
+    // read now: a page still opening rewrites the address when it is shown
+    const here = addressPage()
+    const url = buildUrl(here.route, here.query)
+    void enqueue(() => followAddress(index, url))
   }
 
   function refresh(entry: PageEntry): void {

@@ -208,6 +208,23 @@ describe('browser back button', () => {
     expect(stack.getCurrentPages()).toMatchObject([{ route: 'pages/c', options: { id: '1' } }])
     expect(log).toEqual(['B.onUnload', 'C.onLoad {"id":"1"}', 'C.onShow'])
   })
+
+  it('follows an address edited while the first page is still loading', async () => {
+    let arrive: (c: Component) => void = () => undefined
+    const slow = (): Promise<Component> => new Promise((done) => (arrive = done))
+    visit('/#/pages/service')
+    const stack = createStack({ ...table, 'pages/service': slow })
+    wrapper = mount(PageStack, { props: { stack }, attachTo: document.body })
+    const started = stack.startPages()
+    await flushPromises()
+    location.hash = '#/pages/c?id=2'
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    arrive(A)
+    await started
+    await flushPromises()
+    expect(stack.getCurrentPages()).toMatchObject([{ route: 'pages/c', options: { id: '2' } }])
+    expect(location.hash).toBe('#/pages/c?id=2')
+  })
 })
 
 describe('a page that guards its leaving', () => {
