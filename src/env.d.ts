@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_REQUEST_TIMEOUT?: string
   readonly VITE_WEB_HOSTS?: string
   readonly VITE_ESIGN_HOSTS?: string
+  readonly VITE_AGENT_BANNER?: string
   readonly VITE_HARNESS?: string
 }
 

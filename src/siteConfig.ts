@@ -34,6 +34,8 @@ export interface SiteConfig {
   webHosts: string[]
   /** hosts of the e-signature service's contract and identity-check pages, framed too */
   esignHosts: string[]
+  /** the agent application's banner: a path on the image host or a whole address */
+  agentBanner: string
 }
 
 const timeout = Number(env.VITE_REQUEST_TIMEOUT)
@@ -53,6 +55,7 @@ export const siteConfig: SiteConfig = {
   requestTimeout: Number.isFinite(timeout) && timeout > 0 ? timeout : 15000,
   webHosts: hosts(env.VITE_WEB_HOSTS),
   esignHosts: hosts(env.VITE_ESIGN_HOSTS),
+  agentBanner: setting(env.VITE_AGENT_BANNER, 'admin/anmo/apply/agent-banner.png'),
 }
 
 /** A fixed picture on the image host, e.g. imageUrl('admin/anmo/mine/bg.png'). */

@@ -28,6 +28,7 @@ import { accountRoutes } from './account'
 import { consoleOrderRoutes } from './console'
 import { consoleHomeRoutes } from './consoleHome'
 import { dynamicOwnRoutes } from './dynamicOwn'
+import { agentPageRoutes } from './agentPages'
 import type { RouteDef } from './reply'
 
 /** The one route table: route path after "/index.php/" -> its handler. A new group adds its file here. */
@@ -62,6 +63,7 @@ export const routes: Record<string, RouteDef> = {
   ...consoleOrderRoutes,
   ...consoleHomeRoutes,
   ...dynamicOwnRoutes,
+  ...agentPageRoutes,
 }
 
 export type { RouteDef } from './reply'

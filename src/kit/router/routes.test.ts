@@ -13,12 +13,7 @@ const PAGES_STILL_TO_BE_BUILT = [
   // the technician's income
   '/technician/pages/income/index',
   // the agent and administrator consoles
-  '/agent/pages/apply',
-  '/agent/pages/account',
   '/agent/pages/technician/list',
-  '/agent/pages/income/commission',
-  '/agent/pages/poster/salesman',
-  '/agent/pages/poster/channel',
   // earnings, cash-out, payout accounts, distribution, channel and salesman
   '/user/pages/cash-out',
   '/user/pages/bank-account',
