@@ -65,15 +65,15 @@ describe('the channel invitation poster', () => {
       二维码: 'http://fixture.test/fixture-img/qr/agent-5-channel.png',
     })
     expect(texts).toEqual(['赵立军', '邀请您成为TA的渠道商，扫描二维码立即加入吧!', '扫一扫'])
-    expect(w.find('[data-test="poster"]').attributes('src')).toMatch(/^blob:/)
-    expect([w.find('[data-test="poster-save"]').text(), fakeFeedback.loading]).toEqual(['保存图片至相册', false])
+    expect(w.find('[data-testid="poster"]').attributes('src')).toMatch(/^blob:/)
+    expect([w.find('[data-testid="poster-save"]').text(), fakeFeedback.loading]).toEqual(['保存图片至相册', false])
   })
 
   it('draws a salesman\'s own code with type=1', async () => {
     const { w } = await drawn(ChannelPoster, 'dual', { type: '1' })
     expect(codeRoutes()).toEqual([['massage/app/IndexSalesman/salesmanQr', {}]])
     expect(parts(fakePoster.layouts[0]).pictures['二维码']).toMatch(/\/fixture-img\/qr\/salesman-4-channel\.png$/)
-    expect(w.find('[data-test="poster"]').exists()).toBe(true)
+    expect(w.find('[data-testid="poster"]').exists()).toBe(true)
   })
 
   it.each([
@@ -100,18 +100,18 @@ describe('the channel invitation poster', () => {
   ])('after %s says what failed, hides the mask and offers to try again', async (_case, arrange, reason) => {
     arrange()
     const { w } = await drawn(ChannelPoster, 'agent')
-    expect([w.find('[data-test="poster-error"]').text(), fakeFeedback.loading]).toEqual([`${reason}重新生成`, false])
-    expect(w.find('[data-test="poster-save"]').exists()).toBe(false)
-    await w.find('[data-test="poster-error"] button').trigger('click')
+    expect([w.find('[data-testid="poster-error"]').text(), fakeFeedback.loading]).toEqual([`${reason}重新生成`, false])
+    expect(w.find('[data-testid="poster-save"]').exists()).toBe(false)
+    await w.find('[data-testid="poster-error"] button').trigger('click')
     await flushPromises()
-    expect(w.find('[data-test="poster"]').exists()).toBe(true)
+    expect(w.find('[data-testid="poster"]').exists()).toBe(true)
   })
 
   it('previews the drawn picture alone and saves it under the page\'s name', async () => {
     const { w } = await drawn(ChannelPoster, 'agent')
-    const src = w.find('[data-test="poster"]').attributes('src')
-    await w.find('[data-test="poster"]').trigger('click')
-    await w.find('[data-test="poster-save"]').trigger('click')
+    const src = w.find('[data-testid="poster"]').attributes('src')
+    await w.find('[data-testid="poster"]').trigger('click')
+    await w.find('[data-testid="poster-save"]').trigger('click')
     await flushPromises()
     expect(fakeMedia.previews).toEqual([{ current: src, urls: [src] }])
     expect(fakeSavePicture.saved.map((s) => [s.url, s.name])).toEqual([[src, 'channel-invite.jpg']])
