@@ -19,6 +19,9 @@ export const AGENT_RULES: ValidateRule[] = [
   { name: 'city', checkType: 'isNotNull', errorMsg: '请输入申请加入的区域', regType: 2 },
 ]
 
+/** The picture of a user who has set no avatar. */
+export const DEFAULT_AVATAR = imageUrl('admin/anmo/mine/avatar.png')
+
 export const FIELD_MAX = { user_name: 20, phone: 11, short_code: 6, city: 50 } as const
 
 /** The user's application as the server keeps it. */

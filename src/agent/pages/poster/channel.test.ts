@@ -8,7 +8,7 @@ import { signIn, hook, mountPage } from '@/test/workbenchPage'
 import { requestLog, setFault, type SeedRole } from '../../../../mock'
 import ChannelPoster from './channel.vue'
 import SalesmanPoster from './salesman.vue'
-import { DEFAULT_AVATAR } from './invite'
+import { DEFAULT_AVATAR } from '../components/agentApply'
 
 vi.mock('@/kit/router', () => import('@/kit/fakes/router'))
 enableAutoUnmount(afterEach)

@@ -6,8 +6,9 @@ import type { PageQuery } from '@/kit/router/url'
 import { imageUrl } from '@/siteConfig'
 import type { ConfigInfo, UserInfo } from '@/store/types'
 import { previewImage, setNavigationBarColor } from '@/utils'
-import { disposePoster, drawPoster, invitePosterLayout, posterData, savePoster } from '@/utils/poster'
+import { disposePoster, drawPoster, invitePosterLayout, posterData, savePoster, type PosterState } from '@/utils/poster'
 import { ensureRole } from '@/utils/role'
+import { DEFAULT_AVATAR } from '../components/agentApply'
 
 export type InviteKind = 'channel' | 'salesman'
 
@@ -23,8 +24,6 @@ const WORDS: Record<InviteKind, InviteWords> = {
   channel: { title: '邀请渠道商', text: '邀请您成为TA的渠道商，扫描二维码立即加入吧!', file: 'channel-invite.jpg', background: 'admin/anmo/poster/channel.jpg' },
   salesman: { title: '邀请业务员', text: '邀请您成为TA的业务员，扫描二维码立即加入吧!', file: 'salesman-invite.jpg', background: 'admin/anmo/poster/salesman.jpg' },
 }
-
-export const DEFAULT_AVATAR = imageUrl('admin/anmo/mine/avatar.png')
 
 /** The code's picture address: a salesman's own code when he invites channels, else the agent's code of the kind. */
 function codeOf(kind: InviteKind, bySalesman: boolean): Promise<unknown> {
@@ -56,6 +55,9 @@ export function invitePosterPage(kind: InviteKind) {
       },
       primaryColor(): string {
         return this.configInfo.primaryColor || '#A40035'
+      },
+      posterView(): { src: string; state: PosterState; error: string; confirmText: string; primaryColor: string } {
+        return { src: this.src, state: this.posterState, error: this.posterError, confirmText: this.confirmText, primaryColor: this.primaryColor }
       },
     },
     async onLoad(query: PageQuery): Promise<void> {
