@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_WEB_HOSTS?: string
   readonly VITE_ESIGN_HOSTS?: string
   readonly VITE_ADAPAY_BANK_CODES?: string
+  readonly VITE_AGENT_BANNER?: string
   readonly VITE_HARNESS?: string
   readonly VITE_STORED_SHARE_IMAGE?: string
 }

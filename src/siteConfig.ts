@@ -38,6 +38,8 @@ export interface SiteConfig {
   adapayBankCodes: string
   /** the picture of a shared top-up invitation */
   storedShareImage: string
+  /** the agent application's banner: a path on the image host or a whole address */
+  agentBanner: string
 }
 
 const timeout = Number(env.VITE_REQUEST_TIMEOUT)
@@ -60,6 +62,7 @@ export const siteConfig: SiteConfig = {
   esignHosts: hosts(env.VITE_ESIGN_HOSTS),
   adapayBankCodes: setting(env.VITE_ADAPAY_BANK_CODES, 'https://docs.adapay.tech/api/appendix.html'),
   storedShareImage: setting(env.VITE_STORED_SHARE_IMAGE, `${imageHost}/admin/anmo/stored/share.png`),
+  agentBanner: setting(env.VITE_AGENT_BANNER, 'admin/anmo/apply/agent-banner.png'),
 }
 
 /** A fixed picture on the image host, e.g. imageUrl('admin/anmo/mine/bg.png'). */

@@ -32,6 +32,7 @@ import { adapayRoutes } from './adapay'
 import { walletRoutes } from './wallet'
 import { storedRoutes } from './stored'
 import { agentCoachRoutes } from './agentCoach'
+import { agentPageRoutes } from './agentPages'
 import type { RouteDef } from './reply'
 
 /** The one route table: route path after "/index.php/" -> its handler. A new group adds its file here. */
@@ -70,6 +71,7 @@ export const routes: Record<string, RouteDef> = {
   ...walletRoutes,
   ...storedRoutes,
   ...agentCoachRoutes,
+  ...agentPageRoutes,
 }
 
 export type { RouteDef } from './reply'

@@ -4,7 +4,7 @@ import type { Params } from './types'
 
 const PREFIX = 'massage/app/IndexAgent'
 
-/** The agent console's group: the administrator's methods under the agent's prefix, the agent's own technicians and wallet. */
+/** The agent console's group: the administrator's methods under the agent's prefix, the agent's own technicians, wallet and pages. */
 export default {
   ...consoleGroup(PREFIX),
   applyWallet: <T = unknown>(param?: Params) => req.post<T>(`${PREFIX}/applyWallet`, param),
@@ -16,4 +16,9 @@ export default {
   storeSelect: <T = unknown>(param?: Params) => req.get<T>(`${PREFIX}/storeSelect`, param),
   /** users not yet linked to a technician, by nickname or phone (`name`) */
   userList: <T = unknown>(param?: Params) => req.get<T>(`${PREFIX}/userList`, param),
+  /** `type` 1 the channel invitation code, 2 the salesman one: the picture's address */
+  agentInviteQr: <T = unknown>(param?: Params) => req.get<T>(`${PREFIX}/agentInviteQr`, param),
+  agentInfo: <T = unknown>(param?: Params) => req.get<T>(`${PREFIX}/agentInfo`, param),
+  agentUpdate: <T = unknown>(param?: Params) => req.post<T>(`${PREFIX}/agentUpdate`, param),
+  commissionList: <T = unknown>(param?: Params) => req.get<T>(`${PREFIX}/commissionList`, param),
 }

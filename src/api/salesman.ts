@@ -4,4 +4,6 @@ import type { Params } from './types'
 export default {
   applyWallet: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexSalesman/applyWallet', param),
   walletList: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexSalesman/walletList', param),
+  /** the address of the salesman's channel invitation code picture */
+  salesmanQr: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexSalesman/salesmanQr', param),
 }

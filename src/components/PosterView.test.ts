@@ -19,22 +19,22 @@ describe('poster view', () => {
 
   it('shows what failed, as text, with a way to try again', async () => {
     const w = mount(PosterView, { props: props({ state: 'error', error: '<b>二维码</b>加载失败' }) })
-    expect(w.find('[data-test="poster-error"]').text()).toContain('<b>二维码</b>加载失败')
-    expect(w.find('[data-test="poster-save"]').exists()).toBe(false)
+    expect(w.find('[data-testid="poster-error"]').text()).toContain('<b>二维码</b>加载失败')
+    expect(w.find('[data-testid="poster-save"]').exists()).toBe(false)
     await w.find('button').trigger('click')
     expect(w.emitted('retry')).toHaveLength(1)
   })
 
   it('shows the drawn picture, previews it on a tap and saves under the page\'s label', async () => {
     const w = mount(PosterView, { props: props({ state: 'done', src: 'blob:http://app.test/p-1' }) })
-    await w.find('[data-test="poster"]').trigger('click')
-    await w.find('[data-test="poster-save"]').trigger('click')
-    expect([w.find('[data-test="poster-save"]').text(), w.emitted('preview')?.length, w.emitted('save')?.length]).toEqual(['保存图片至相册', 1, 1])
+    await w.find('[data-testid="poster"]').trigger('click')
+    await w.find('[data-testid="poster-save"]').trigger('click')
+    expect([w.find('[data-testid="poster-save"]').text(), w.emitted('preview')?.length, w.emitted('save')?.length]).toEqual(['保存图片至相册', 1, 1])
   })
 
   it('shows the picture full screen for a long press, and closes on a tap', async () => {
     const w = mount(PosterView, { props: props({ state: 'done', src: 'blob:http://app.test/p-1', fullScreen: true }) })
-    const full = w.find('[data-test="poster-full"]')
+    const full = w.find('[data-testid="poster-full"]')
     expect([full.find('img').attributes('src'), full.text()]).toEqual(['blob:http://app.test/p-1', '长按保存图片'])
     await full.trigger('click')
     expect(w.emitted('update:fullScreen')).toEqual([[false]])

@@ -80,6 +80,18 @@ function picturesIn(list: PosterElement[], into: PosterPicture[] = []): PosterPi
   return into
 }
 
+// Chromium runs toBlob (and an offscreen canvas's convertToBlob) in idle time, which a page that is busy
+// drawing may not give it for a second; the data address is made at once
+function encode(canvas: HTMLCanvasElement, quality: number): Blob {
+  const address = canvas.toDataURL('image/jpeg', quality)
+  const comma = address.indexOf(',')
+  if (!address.startsWith('data:image/jpeg') || comma < 0) throw new PosterError('export', '海报导出失败：浏览器不支持导出图片')
+  const text = atob(address.slice(comma + 1))
+  const bytes = new Uint8Array(text.length)
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i)
+  return new Blob([bytes], { type: 'image/jpeg' })
+}
+
 function roundRect(ctx: CanvasRenderingContext2D, box: Rect, radius: number): void {
   ctx.beginPath()
   if (radius > 0) ctx.roundRect(box.x, box.y, box.width, box.height, radius)
@@ -157,16 +169,8 @@ export function createPainter(options: PainterOptions = {}): PosterPainter {
     async canvasToTempFilePathSync(o = {}) {
       try {
         if (!canvas?.width) throw new PosterError('export', '海报还未绘制')
-        const drawn = canvas
-        const blob = await new Promise<Blob | null>((done, fail) => {
-          try {
-            drawn.toBlob(done, 'image/jpeg', o.quality ?? 1)
-          } catch (error) {
-            // a canvas that drew a picture from another origin without its consent refuses here
-            fail(error)
-          }
-        })
-        if (!blob) throw new PosterError('export', '海报导出失败')
+        // a canvas that drew a picture from another origin without its consent refuses here
+        const blob = encode(canvas, o.quality ?? 1)
         const tempFilePath = URL.createObjectURL(blob)
         files.set(tempFilePath, blob)
         const result = { tempFilePath, file: blob }

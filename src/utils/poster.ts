@@ -1,6 +1,7 @@
 import { markRaw } from 'vue'
 import { hideLoading, showLoading } from '@/kit/feedback'
 import type { PosterLayout, PosterPainter } from '@/kit/poster'
+import { cutChars } from '@/kit/posterLayout'
 import { checkAuth, showToast } from './index'
 import { failureText } from './req'
 
@@ -78,4 +79,40 @@ export function disposePoster(host: PosterHost): void {
   host.painter?.dispose()
   host.painter = null
   host.src = ''
+}
+
+/** What an invitation poster shows: a background, the inviter's avatar and name, an invitation line and the code. */
+export interface InvitePoster {
+  background: string
+  avatar: string
+  name: string
+  text: string
+  code: string
+}
+
+/** The invitation poster: a 750 × 1280 picture, the inviter's band along the bottom, the code above it on the left. */
+export function invitePosterLayout(o: InvitePoster): PosterLayout {
+  return {
+    width: 750,
+    height: 1280,
+    background: '#ffffff',
+    children: [
+      { type: 'image', name: '海报背景', src: o.background, width: 750, height: 1140, top: 0, left: 0, mode: 'cover' },
+      {
+        type: 'box',
+        width: 750,
+        height: 140,
+        bottom: 0,
+        left: 0,
+        background: '#ffffff',
+        children: [
+          { type: 'image', name: '头像', src: o.avatar, width: 94, height: 94, bottom: 23, left: 20, radius: 50, mode: 'cover' },
+          { type: 'text', text: cutChars(o.name, 15), width: 600, bottom: 70, left: 130, fontSize: 32, fontWeight: 400, color: '#000000' },
+          { type: 'text', text: o.text, width: 600, bottom: 25, left: 130, fontSize: 26, color: '#999999' },
+        ],
+      },
+      { type: 'image', name: '二维码', src: o.code, width: 200, height: 200, bottom: 337, left: 53, background: '#ffffff' },
+      { type: 'text', text: '扫一扫', width: 200, bottom: 290, left: 53, fontSize: 26, color: '#999999', align: 'center' },
+    ],
+  }
 }

@@ -11,11 +11,6 @@ const sources = import.meta.glob<string>(['/src/**/*.ts', '/src/**/*.vue', '!/sr
 // Pages that later work builds; until then their routes open the "页面不存在" page. Each leaves this list with its page.
 const PAGES_STILL_TO_BE_BUILT = [
   // the agent and administrator consoles
-  '/agent/pages/apply',
-  '/agent/pages/account',
-  '/agent/pages/income/commission',
-  '/agent/pages/poster/salesman',
-  '/agent/pages/poster/channel',
   // earnings, cash-out, payout accounts, distribution, channel and salesman
   '/user/pages/distribution/apply',
   '/user/pages/distribution/income',

@@ -1,0 +1,155 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixture'
+
+const AGENT = { token: 'fixture-token-agent', info: { id: 5, nickName: '赵立军', phone: '13706815566', avatarUrl: '/fixture-img/avatar/5.png' } }
+
+async function logInAgent(page: Page): Promise<void> {
+  await page.addInitScript(([t, i]) => {
+    localStorage.setItem('autograph', JSON.stringify(t))
+    localStorage.setItem('userInfo', JSON.stringify(i))
+  }, [AGENT.token, AGENT.info] as const)
+}
+
+type Rgb = [number, number, number]
+
+/**
+ * Reads the drawn poster's pixels at points given in poster units, beside the pixels of the source pictures
+ * at the points that should show through, so the comparison does not depend on the fixture's colours.
+ */
+async function readPoster(page: Page, points: Record<string, [number, number]>, sources: Record<string, [string, number, number]>) {
+  return page.evaluate(
+    async ([points, sources]) => {
+      const load = async (src: string) => {
+        const img = new Image()
+        img.crossOrigin = 'anonymous'
+        img.src = src
+        await img.decode()
+        const canvas = document.createElement('canvas')
+        canvas.width = img.naturalWidth
+        canvas.height = img.naturalHeight
+        const ctx = canvas.getContext('2d')!
+        ctx.drawImage(img, 0, 0)
+        return { ctx, width: img.naturalWidth, height: img.naturalHeight }
+      }
+      const poster = await load((document.querySelector('[data-testid="poster"]') as HTMLImageElement).src)
+      const scale = poster.width / 750
+      const at = (ctx: CanvasRenderingContext2D, x: number, y: number) => Array.from(ctx.getImageData(Math.round(x), Math.round(y), 1, 1).data.slice(0, 3))
+      const drawn: Record<string, number[]> = {}
+      for (const [name, [x, y]] of Object.entries(points)) drawn[name] = at(poster.ctx, x * scale, y * scale)
+      const source: Record<string, number[]> = {}
+      for (const [name, [src, x, y]] of Object.entries(sources)) source[name] = at((await load(src)).ctx, x, y)
+      return { drawn, source, size: [poster.width, poster.height] }
+    },
+    [points, sources] as const,
+  )
+}
+
+function near(a: number[], b: number[], tolerance = 14): boolean {
+  return a.every((c, i) => Math.abs(c - b[i]) <= tolerance)
+}
+
+const WHITE: Rgb = [255, 255, 255]
+const BLACK: Rgb = [0, 0, 0]
+
+test('an agent\'s channel poster draws the layout: background, avatar circle in the white band, the code square', async ({ page }) => {
+  await logInAgent(page)
+  await page.goto('/h5/#/agent/pages/poster/channel')
+  const poster = page.getByTestId('poster')
+  await expect(poster).toBeVisible({ timeout: 10_000 })
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expect(page.getByRole('button', { name: '保存图片至相册' })).toBeVisible()
+
+  // the code: 200 square at left 53, bottom 337 (top 743); its picture has a white quiet zone of 2 of 29 modules
+  const module = 200 / 29
+  const { drawn, source, size } = await readPoster(
+    page,
+    {
+      backgroundCorner: [5, 5],
+      avatarCentre: [67, 1210],
+      avatarBoxCorner: [22, 1165],
+      avatarLeftInside: [27, 1210],
+      bandRight: [740, 1270],
+      codeCorner: [54, 744],
+      codeTopLeftFinder: [53 + 5.5 * module, 743 + 5.5 * module],
+      codeTopRightFinder: [253 - 5.5 * module, 743 + 5.5 * module],
+      codeBottomLeftFinder: [53 + 5.5 * module, 943 - 5.5 * module],
+      codeFinderGap: [53 + 3.5 * module, 743 + 3.5 * module],
+      beside: [48, 843],
+    },
+    {
+      background: ['/fixture-img/config/channel-poster.png', 239, 0],
+      avatarCentre: ['/fixture-img/avatar/5.png', 120, 120],
+      avatarLeft: ['/fixture-img/avatar/5.png', 10, 120],
+    },
+  )
+  expect(size[0] / size[1]).toBeCloseTo(750 / 1280, 2)
+  expect(near(drawn.backgroundCorner, source.background), 'background covers the top').toBe(true)
+  expect(near(drawn.avatarCentre, source.avatarCentre), 'avatar centre').toBe(true)
+  expect(near(drawn.avatarLeftInside, source.avatarLeft), 'avatar inside the circle').toBe(true)
+  expect(near(drawn.avatarBoxCorner, WHITE), 'avatar box corner is outside the circle').toBe(true)
+  expect(near(drawn.bandRight, WHITE), 'white band').toBe(true)
+  expect(near(drawn.codeCorner, WHITE), 'code keeps a square corner').toBe(true)
+  expect(near(drawn.codeTopLeftFinder, BLACK, 60)).toBe(true)
+  expect(near(drawn.codeTopRightFinder, BLACK, 60)).toBe(true)
+  expect(near(drawn.codeBottomLeftFinder, BLACK, 60)).toBe(true)
+  expect(near(drawn.codeFinderGap, WHITE, 60)).toBe(true)
+  expect(near(drawn.beside, source.background), 'the background shows beside the code').toBe(true)
+
+  await poster.click()
+  await expect(page.locator('.van-image-preview img')).toHaveAttribute('src', /^blob:/)
+})
+
+test('saving the poster downloads it where the browser cannot share files, and says so only then', async ({ page }) => {
+  await logInAgent(page)
+  await page.goto('/h5/#/agent/pages/index?agent=1')
+  await page.getByTestId('invite-row').filter({ hasText: '绑定业务员' }).click()
+  await expect(page.getByTestId('poster')).toBeVisible({ timeout: 10_000 })
+  const download = page.waitForEvent('download')
+  await page.getByRole('button', { name: '保存图片至相册' }).click()
+  expect((await download).suggestedFilename()).toBe('salesman-invite.jpg')
+  await expect(page.locator('.van-toast').filter({ hasText: '保存成功' })).toBeVisible()
+})
+
+test('the poster is shared as a file where the browser offers it; a closed share sheet says nothing', async ({ page }) => {
+  await page.addInitScript(() => {
+    const shared: string[] = []
+    Object.assign(window, { sharedFiles: shared })
+    Object.defineProperty(navigator, 'canShare', { value: (data: ShareData) => !!data.files?.length })
+    Object.defineProperty(navigator, 'share', {
+      value: async (data: ShareData) => {
+        if (shared.length) throw new DOMException('closed', 'AbortError')
+        shared.push(`${data.files![0].name} ${data.files![0].type} ${data.files![0].size > 1000}`)
+      },
+    })
+  })
+  await logInAgent(page)
+  await page.goto('/h5/#/agent/pages/poster/channel')
+  const save = page.getByRole('button', { name: '保存图片至相册' })
+  await save.click()
+  await expect(page.locator('.van-toast').filter({ hasText: '保存成功' })).toBeVisible()
+  expect(await page.evaluate(() => (window as unknown as { sharedFiles: string[] }).sharedFiles)).toEqual(['channel-invite.jpg image/jpeg true'])
+  await expect(page.locator('.van-toast').filter({ hasText: '保存成功' })).toBeHidden()
+  await save.click()
+  await page.waitForTimeout(500)
+  await expect(page.locator('.van-toast').filter({ hasText: '保存成功' })).toBeHidden()
+})
+
+test.describe('a poster that cannot be drawn never hangs behind its mask', () => {
+  test('a refused code says why, and draws on "重新生成"', async ({ page, backend }) => {
+    await backend.fault('massage/app/IndexAgent/agentInviteQr', { envelope: { code: 400, error: '邀请码生成失败', data: [] }, times: 1 })
+    await logInAgent(page)
+    await page.goto('/h5/#/agent/pages/poster/channel')
+    await expect(page.getByTestId('poster-error')).toContainText('邀请码生成失败', { timeout: 10_000 })
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    await page.getByRole('button', { name: '重新生成' }).click()
+    await expect(page.getByTestId('poster')).toBeVisible({ timeout: 10_000 })
+  })
+
+  test('a code picture that does not load is named', async ({ page, backend }) => {
+    await backend.fault('massage/app/IndexAgent/agentInviteQr', { envelope: { code: 200, error: '', data: '/fixture-img/qr/none.gif' } })
+    await logInAgent(page)
+    await page.goto('/h5/#/agent/pages/poster/channel')
+    await expect(page.getByTestId('poster-error')).toContainText('二维码加载失败', { timeout: 10_000 })
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+  })
+})
