@@ -115,6 +115,6 @@ test('an approved technician shares a card\'s invitation and makes its poster', 
   await card(page, '充100送10').getByTestId('invite').click()
   await page.getByRole('button', { name: '生成海报码' }).click()
   await expect(page.locator('.kit-navbar__title:visible')).toHaveText('充值海报')
-  await expect(page.locator('[data-test="poster"]')).toHaveAttribute('src', /^blob:/)
+  await expect(page.locator('[data-testid="poster"]')).toHaveAttribute('src', /^blob:/)
   await expect(page.getByRole('button', { name: '保存图片至相册' })).toBeVisible()
 })

@@ -46,7 +46,7 @@ describe('the top-up invitation poster', () => {
     ])
     expect(texts(layout.children).map((el) => el.text)).toContain('陈静怡')
     expect((layout.children[0] as PosterBox).background).toBe('#A40035')
-    await w.find('[data-test="poster-save"]').trigger('click')
+    await w.find('[data-testid="poster-save"]').trigger('click')
     await flushPromises()
     expect(fakeSavePicture.saved).toHaveLength(1)
     expect(fakeFeedback.toasts).toContain('保存成功')
