@@ -227,11 +227,12 @@ describe('the stored-value page', () => {
     expect(requestLog(PAY)).toHaveLength(0)
   })
 
-  it('sends a guest to the login page instead of paying', async () => {
+  it('sends a guest to the login page instead of paying or opening the records', async () => {
     const { w } = await open({}, null)
     expect(texts(w, 'top-up-card')).toHaveLength(4)
     await tap(w, 'pay')
-    expect(fakeRouter.calls).toEqual([{ type: 'navigateTo', url: '/pages/login' }])
+    await tapText(w, '充值记录')
+    expect(fakeRouter.calls).toEqual([{ type: 'navigateTo', url: '/pages/login' }, { type: 'navigateTo', url: '/pages/login' }])
     expect(requestLog(PAY)).toHaveLength(0)
   })
 })
