@@ -179,6 +179,24 @@ describe('the stored-value page', () => {
     expect(requestLog(MINE).length).toBe(loads + 1)
   })
 
+  it('keeps a payment started in the second after a refused request locked until it ends', async () => {
+    const { w } = await open()
+    setFault(PAY, { envelope: { code: 400, error: '充值卡已下架' }, times: 1 })
+    await tap(w, 'pay')
+    await tap(w, 'top-up-card', 1)
+    setFault(PAY, { delay: 1500, times: 1 })
+    fakePayment.next(WX_OK)
+    const second = all(w, 'pay')[0].trigger('click')
+    await pause(1100)
+    expect(fakeFeedback.loading).toBe(true)
+    await tap(w, 'pay')
+    await second
+    await pause(450)
+    await flushPromises()
+    expect(requestLog(PAY)).toHaveLength(2)
+    expect(fakePayment.calls).toHaveLength(1)
+  })
+
   it('sends one payment when a card and a method are chosen while it runs', async () => {
     const { w } = await open()
     setFault(PAY, { delay: 60, times: 1 })
@@ -209,11 +227,12 @@ describe('the stored-value page', () => {
     expect(requestLog(PAY)).toHaveLength(0)
   })
 
-  it('sends a guest to the login page instead of paying', async () => {
+  it('sends a guest to the login page instead of paying or opening the records', async () => {
     const { w } = await open({}, null)
     expect(texts(w, 'top-up-card')).toHaveLength(4)
     await tap(w, 'pay')
-    expect(fakeRouter.calls).toEqual([{ type: 'navigateTo', url: '/pages/login' }])
+    await tapText(w, '充值记录')
+    expect(fakeRouter.calls).toEqual([{ type: 'navigateTo', url: '/pages/login' }, { type: 'navigateTo', url: '/pages/login' }])
     expect(requestLog(PAY)).toHaveLength(0)
   })
 })
