@@ -46,6 +46,7 @@ async function submit(w: VueWrapper): Promise<void> {
 
 beforeEach(() => {
   resetStore()
+  fakeRouter.reset()
 })
 
 afterEach(() => {
@@ -163,20 +164,37 @@ describe('cash-out page', () => {
     setFault(AGENT_APPLY, { delay: 50, times: 1 })
     await field(w, 'submit').trigger('click')
     await methods(w)[1].trigger('click')
+    await field(w, 'alipay-link').trigger('click')
     await methods(w)[0].trigger('click')
     await field(w, 'submit').trigger('click')
     await vi.advanceTimersByTimeAsync(60)
     await flushPromises()
     expect(fakeFeedback.toasts).toContain('提交成功')
     await methods(w)[1].trigger('click')
+    await field(w, 'alipay-link').trigger('click')
     await methods(w)[0].trigger('click')
     await submit(w)
     expect(requestLog(AGENT_APPLY)).toHaveLength(1)
+    expect(fakeRouter.calls.filter((call) => call.type === 'navigateTo')).toEqual([])
     expect(lastRequest(AGENT_APPLY)?.body).toEqual({ apply_price: '100.5', text: '', apply_transfer: 1 })
     expect(below.initRefresh).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1000)
     expect(below.initRefresh).toHaveBeenCalledTimes(1)
     expect(fakeRouter.calls.at(-1)).toEqual({ type: 'navigateBack', delta: 1 })
+  })
+
+  it('refreshes the page below once when it is left by hand in the second after success, and goes back no further', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    const below = console()
+    const w = await open('agent', 'agent', below)
+    await type(w, '20')
+    await submit(w)
+    expect(fakeFeedback.toasts).toContain('提交成功')
+    await hook(w, 'onUnload')
+    expect(below.initRefresh).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(below.initRefresh).toHaveBeenCalledTimes(1)
+    expect(fakeRouter.calls.filter((call) => call.type === 'navigateBack')).toEqual([])
   })
 
   it('keeps what was entered after a refused request and lets it be sent again 2 s later', async () => {
