@@ -45,7 +45,7 @@ test('a technician withdraws his car fare from the mine hub after the refusals, 
   await expect(page.getByText('最低提现额度')).toBeVisible()
   await refused(page, '20.01', '提现金额不能大于可提现金额20.00')
   await refused(page, '9.99', '提现金额不能低于最低提现金额10')
-  await refused(page, '0', '提现金额必须大于0')
+  await refused(page, '0', '提现金额不能低于最低提现金额10')
 
   await page.getByText('全部提现').click()
   await expect(amount(page)).toHaveValue('20.00')
@@ -107,10 +107,11 @@ test('an agent withdraws from the console home, comes back to the lower cash and
   await expect(page.getByTestId('wallet-cash')).toHaveText('1280.50')
 })
 
-test('with no payout method switched on the agent is told why nothing is sent, and a reloaded cash-out page opens the console home', async ({ page, backend }) => {
+test('with no payout method switched on the agent is told why nothing is sent, a reloaded cash-out page opens the console home, and with no minimum zero is refused', async ({ page, backend }) => {
   await logIn(page, 'agent')
   const config = await page.request.get('/index.php/massage/app/Index/configInfo?i=1', { headers: { 'x-fixture-session': backend.session } })
-  const data = { ...(await config.json()).data, wechat_transfer: 0, alipay_transfer: '0', under_transfer: '0' }
+  const seeded = (await config.json()).data
+  const data = { ...seeded, wechat_transfer: 0, alipay_transfer: '0', under_transfer: '0' }
   await backend.fault('massage/app/Index/configInfo', { envelope: { code: 200, error: '', data } })
 
   await page.goto('/h5/#/agent/pages/index?agent=1')
@@ -124,6 +125,13 @@ test('with no payout method switched on the agent is told why nothing is sent, a
   await page.reload()
   await expect(title(page)).toHaveText('代理商端')
   await expect(page.getByTestId('wallet-cash')).toHaveText('1280.50')
+
+  await backend.fault('massage/app/Index/configInfo', { envelope: { code: 200, error: '', data: { ...seeded, cash_mini: 0 } } })
+  await page.getByRole('button', { name: '我要提现' }).click()
+  await expect(page.getByTestId('cash-mini')).toHaveText('￥0')
+  await refused(page, '0.0', '提现金额必须大于0')
+  await expect(amount(page)).toHaveValue('0')
+  await refused(page, '0.', '提现金额必须大于0')
 })
 
 test('a technician withdraws service income from his income page, which then shows the lower amount and the withdrawal under way', async ({ page }) => {

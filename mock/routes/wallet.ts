@@ -141,7 +141,8 @@ function stamp(d = new Date()): string {
 export function applyWithdrawal(req: FixtureRequest, db: FixtureDb, user: SeedUser, role: WalletRole): Envelope {
   const body = req.body
   const amountText = text(body.apply_price)
-  if (!/^\d+(\.\d{1,2})?$/.test(amountText) || cents(amountText) <= 0) return bad('请输入正确的提现金额')
+  // "20." is a figure still being typed, which the server reads as 20
+  if (!/^\d+(\.\d{0,2})?$/.test(amountText) || cents(amountText) <= 0) return bad('请输入正确的提现金额')
   const amount = cents(amountText)
   const transfer = Number(body.apply_transfer)
   if (body.apply_transfer === undefined || body.apply_transfer === '' || !offeredTransfers(db).includes(transfer)) return bad('该提现方式未开启')

@@ -36,6 +36,8 @@ describe('cash-out rules', () => {
     ['zero with no minimum', form({ amount: '0', cashMini: '' }), '提现金额必须大于0'],
     ['"0." with no minimum', form({ amount: '0.', cashMini: undefined }), '提现金额必须大于0'],
     ['"0.0" with a minimum of 0', form({ amount: '0.0', cashMini: 0 }), '提现金额必须大于0'],
+    ['zero against a minimum of 10', form({ amount: '0' }), '提现金额不能低于最低提现金额10'],
+    ['zero against a balance of 0', form({ amount: '0', balance: 0, cashMini: 0 }), '提现金额必须大于0'],
     ['a cent below the minimum', form({ amount: '9.99' }), '提现金额不能低于最低提现金额10'],
     ['a cent above the balance', form({ amount: '100.01' }), '提现金额不能大于可提现金额100.00'],
     ['9 against a balance of 10.5 (not compared as texts)', form({ amount: '9', balance: '10.5', cashMini: 1 }), ''],

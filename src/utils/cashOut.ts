@@ -159,8 +159,9 @@ export function withdrawalRefusal({ method, amount, text, balance, cashMini, use
   if (method.id === 0 && !text.trim()) return '请输入到账信息'
   if (String(amount ?? '').trim() === '') return '请输入提现金额'
   const cents = toCents(amount)
-  if (cents <= 0) return '提现金额必须大于0'
   if (isAmount(cashMini) && cents < toCents(cashMini)) return `提现金额不能低于最低提现金额${cashMini}`
   if (cents > toCents(balance)) return `提现金额不能大于可提现金额${balance}`
+  // last, so that a minimum or a balance speaks first: this only stops what they let through
+  if (cents <= 0) return '提现金额必须大于0'
   return ''
 }

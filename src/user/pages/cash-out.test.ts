@@ -46,6 +46,7 @@ async function submit(w: VueWrapper): Promise<void> {
 
 beforeEach(() => {
   resetStore()
+  fakeRouter.reset()
 })
 
 afterEach(() => {
@@ -67,6 +68,16 @@ describe('cash-out page', () => {
     expect((field(w, 'amount').element as HTMLInputElement).value).toBe('1280.50')
   })
 
+  it('draws nothing while the settings do not load, and offers to load them again', async () => {
+    setFault('massage/app/Index/configInfo', { envelope: { code: 400, error: '系统繁忙', data: [] }, times: 1 })
+    const w = await open('agent', 'agent', console())
+    expect(field(w, 'submit').exists()).toBe(false)
+    expect(w.find('.load-error').text()).toContain('系统繁忙')
+    await w.find('.load-error').findAll('*').filter((e) => e.text() === '重新加载').at(-1)!.trigger('click')
+    await flushPromises()
+    expect(field(w, 'balance').text()).toBe('可提现余额￥1280.50')
+  })
+
   it('shows no fee line without a fee', async () => {
     db.config.tax_point = 0
     const w = await open('agent', 'agent', console())
@@ -74,27 +85,32 @@ describe('cash-out page', () => {
   })
 
   it.each([
-    ['an empty amount', '', '请输入提现金额'],
-    ['zero', '0', '提现金额必须大于0'],
-    ['"0."', '0.', '提现金额必须大于0'],
-    ['below the minimum', '9.99', '提现金额不能低于最低提现金额10'],
-    ['above the balance', '1280.51', '提现金额不能大于可提现金额1280.50'],
-  ])('refuses %s with a message and sends nothing', async (_what, amount, message) => {
+    ['an empty amount', '', 10, '请输入提现金额'],
+    ['zero under a minimum', '0', 10, '提现金额不能低于最低提现金额10'],
+    ['zero with no minimum', '0', '', '提现金额必须大于0'],
+    ['"0." with a minimum of 0', '0.', 0, '提现金额必须大于0'],
+    ['below the minimum', '9.99', 10, '提现金额不能低于最低提现金额10'],
+    ['above the balance', '1280.51', 10, '提现金额不能大于可提现金额1280.50'],
+  ])('refuses %s with a message and sends nothing', async (_what, amount, cashMini, message) => {
+    Object.assign(db.config, { cash_mini: cashMini })
     const w = await open('agent', 'agent', console())
+    expect(field(w, 'cash-mini').text()).toBe(`￥${cashMini || 0}`)
     await type(w, amount)
     await submit(w)
     expect(fakeFeedback.toasts).toContain(message)
     expect(requestLog(AGENT_APPLY)).toHaveLength(0)
   })
 
-  it('compares a numeric balance as a number', async () => {
+  it('compares a numeric balance as a number and sends the amount as typed', async () => {
     const w = await open('agent', 'agent', console(100.5))
-    await type(w, '99')
+    await type(w, '99.')
     await submit(w)
-    expect(lastRequest(AGENT_APPLY)?.body).toEqual({ apply_price: '99', text: '', apply_transfer: 1 })
+    expect(lastRequest(AGENT_APPLY)?.body).toEqual({ apply_price: '99.', text: '', apply_transfer: 1 })
+    expect(fakeFeedback.toasts).toContain('提交成功')
   })
 
   it('turns "0.00" into "0.0" while typing and "0" on submit, and refuses it', async () => {
+    db.config.cash_mini = 0
     const w = await open('agent', 'agent', console())
     await type(w, '0.00')
     const input = field(w, 'amount').element as HTMLInputElement
@@ -148,20 +164,37 @@ describe('cash-out page', () => {
     setFault(AGENT_APPLY, { delay: 50, times: 1 })
     await field(w, 'submit').trigger('click')
     await methods(w)[1].trigger('click')
+    await field(w, 'alipay-link').trigger('click')
     await methods(w)[0].trigger('click')
     await field(w, 'submit').trigger('click')
     await vi.advanceTimersByTimeAsync(60)
     await flushPromises()
     expect(fakeFeedback.toasts).toContain('提交成功')
     await methods(w)[1].trigger('click')
+    await field(w, 'alipay-link').trigger('click')
     await methods(w)[0].trigger('click')
     await submit(w)
     expect(requestLog(AGENT_APPLY)).toHaveLength(1)
+    expect(fakeRouter.calls.filter((call) => call.type === 'navigateTo')).toEqual([])
     expect(lastRequest(AGENT_APPLY)?.body).toEqual({ apply_price: '100.5', text: '', apply_transfer: 1 })
     expect(below.initRefresh).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1000)
     expect(below.initRefresh).toHaveBeenCalledTimes(1)
     expect(fakeRouter.calls.at(-1)).toEqual({ type: 'navigateBack', delta: 1 })
+  })
+
+  it('refreshes the page below once when it is left by hand in the second after success, and goes back no further', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    const below = console()
+    const w = await open('agent', 'agent', below)
+    await type(w, '20')
+    await submit(w)
+    expect(fakeFeedback.toasts).toContain('提交成功')
+    await hook(w, 'onUnload')
+    expect(below.initRefresh).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(below.initRefresh).toHaveBeenCalledTimes(1)
+    expect(fakeRouter.calls.filter((call) => call.type === 'navigateBack')).toEqual([])
   })
 
   it('keeps what was entered after a refused request and lets it be sent again 2 s later', async () => {

@@ -81,6 +81,14 @@ describe('withdrawal records', () => {
     expect(rows(w)).toHaveLength(2)
   })
 
+  it('keeps the total paid out in the header while another tab loads, and when it fails', async () => {
+    const w = await open('5', 'agent')
+    setFault(AGENT_LIST, { envelope: { code: 400, error: '系统繁忙', data: [] }, times: 1 })
+    await chooseTab(w, 3)
+    expect(w.find('[data-testid="record-total"]').text()).toBe('¥500.00')
+    expect(w.text()).toContain('系统繁忙')
+  })
+
   it('keeps a customer out of the agent\'s records', async () => {
     await open('5', 'customer')
     expect(fakeRouter.calls.at(-1)).toEqual({ type: 'reLaunch', url: '/pages/mine' })
