@@ -127,6 +127,7 @@ describe('adding a technician', () => {
     expect(w.find('[data-testid="work-hours"]').exists()).toBe(false)
     await submit(w)
     expect(lastRequest(ADD)?.body).toMatchObject({ is_work: 0, start_time: '', end_time: '', order_num: '' })
+    expect(fakeFeedback.toasts).toEqual(['提交成功'])
   })
 
   it('keeps the form after a refused save and lets it go again after the pause', async () => {
