@@ -195,9 +195,15 @@ test('an agent edits a technician\'s name and hours, and the list shows the chan
   await expect(top(page).getByTestId('end-time')).toContainText('次日06:00')
   await top(page).getByTestId('linked-user').click()
   await expect(top(page).locator('.kit-navbar__title')).toHaveText('编辑')
-  await expect(top(page).getByText('查看签约合同')).toBeVisible()
 
   await top(page).getByPlaceholder('输入您的姓名').fill('宋雨晴')
+  // the signed contract opens in the in-app web page, which names the e-signature service's host
+  await top(page).getByText('查看签约合同').click()
+  await expect(top(page).locator('.kit-navbar__title')).toHaveText('fdd.fixture.test')
+  await expect(top(page).getByTestId('web-outside')).toContainText('fdd.fixture.test')
+  await top(page).getByRole('button', { name: '返回' }).click()
+  await expect(top(page).locator('.kit-navbar__title')).toHaveText('编辑')
+  await expect(top(page).getByPlaceholder('输入您的姓名')).toHaveValue('宋雨晴')
   await pick(page, 'end-time', '23时')
   await expect(top(page).getByTestId('end-time')).toHaveText(/^结束时间\s*23:00$/)
   await top(page).getByRole('button', { name: '确定提交' }).click()

@@ -1,3 +1,4 @@
+import { FDD_HOST } from './mineHub'
 import { USER_IDS } from './users'
 
 /** A technician as the agent's console keeps it: the whole record with the list's own fields. */
@@ -73,7 +74,8 @@ export const AGENT_COACHES: AgentCoach[] = [
   coach(212, '林一诺', { status: 1, auth_status: 1, create_time: '2026-12-18 15:30:00' }),
   coach(211, '宋雨桐', {
     status: 2, auth_status: 2, user_id: 1012, start_time: '22:00', end_time: '06:00', store_id: 2,
-    fdd_agreement: { viewpdf_url: '/fixture-img/contract/211.pdf' },
+    // the signed contract lies with the outside e-signature service, as a real one does
+    fdd_agreement: { viewpdf_url: `${FDD_HOST}/viewpdf/211` },
   }),
   coach(210, '唐诗雅', { status: 2, auth_status: 1, is_update: 1, admin_add: 0 }),
   coach(209, '罗佳慧', {

@@ -47,8 +47,16 @@ describe("the agent's technicians", () => {
     ['a fractional order count', { order_num: '2.5' }, '虚拟订单量必须是整数'],
     ['a nickname', { nickName: 'x' }, '参数错误'],
     ['another agent\'s store', { store_id: 3 }, '门店不存在'],
+    ['no end while taking orders', { end_time: '' }, '请选择接单时间'],
+    ['a start that is no time', { is_work: 0, start_time: '25:00' }, '请选择接单时间'],
   ])('refuses an addition with %s', (_case, change, error) => {
     expect(call('POST', 'coachApply', record(change))).toMatchObject({ code: 400, error })
+  })
+
+  it('keeps a resting technician without hours', () => {
+    expect(call('POST', 'coachApply', record({ is_work: 0, start_time: '', end_time: '' }))).toMatchObject({ code: 200 })
+    const added = listed({ status: 1 }).data[0]
+    expect(call('GET', 'coachInfo', { id: added.id }).data).toMatchObject({ is_work: 0, start_time: '', end_time: '' })
   })
 
   it('keeps an edit, and refuses one while a change waits for review', () => {

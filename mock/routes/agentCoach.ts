@@ -76,7 +76,9 @@ function refusal(body: Record<string, unknown>, db: FixtureDb, agent: SeedUser, 
   if (!Array.isArray(body.self_img) || !body.self_img.length || body.self_img.length > 9) return '请上传个人生活照'
   if (!/^\d*$/.test(text(body.order_num))) return '虚拟订单量必须是整数'
   if (![0, 1].includes(Number(body.is_work))) return '接单状态错误'
-  if (!HOUR.test(text(body.start_time)) || !HOUR.test(text(body.end_time))) return '请选择接单时间'
+  // a resting technician's hours are not checked, only kept
+  const hours = [text(body.start_time), text(body.end_time)]
+  if (hours.some((hour) => (hour || Number(body.is_work) === 1) && !HOUR.test(hour))) return '请选择接单时间'
   if (body.nickName !== undefined) return '参数错误'
   const storeId = Number(body.store_id || 0)
   if (storeId && !(AGENT_STORES[agent.id] ?? []).includes(storeId)) return '门店不存在'

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { fakeFeedback } from '@/kit/fakes'
+import { fakeLocation } from '@/kit/fakes/location'
 import { fakeRouter } from '@/kit/fakes/router'
 import { store } from '@/store'
 import { hook, openPage, signIn } from '@/test/workbenchPage'
@@ -8,6 +9,7 @@ import { setConfig } from '@/test/mount'
 import { DateToUnix } from '@/utils'
 import { db, lastRequest, requestLog, setFault } from '../../../../mock'
 import { agentCoachesOf } from '../../../../mock/routes/agentCoach'
+import { FDD_HOST } from '../../../../mock/data/mineHub'
 import { SEED_SHOPSTORES } from '../../../../mock/data/stores'
 import { heldLinkedUser, keepLinkedUser } from './components/linkedUser'
 import FormPage from './apply.vue'
@@ -125,6 +127,7 @@ describe('adding a technician', () => {
     expect(w.find('[data-testid="work-hours"]').exists()).toBe(false)
     await submit(w)
     expect(lastRequest(ADD)?.body).toMatchObject({ is_work: 0, start_time: '', end_time: '', order_num: '' })
+    expect(fakeFeedback.toasts).toEqual(['提交成功'])
   })
 
   it('keeps the form after a refused save and lets it go again after the pause', async () => {
@@ -203,7 +206,7 @@ describe('editing a technician', () => {
   it('opens the signed contract in the in-app web page, and shows no contract row without one', async () => {
     const w = await open({ id: '211' })
     await w.findAll('button').find((b) => b.text() === '查看签约合同')!.trigger('click')
-    expect(store.state.user.fddExtsign).toMatch(/\/fixture-img\/contract\/211\.pdf$/)
+    expect(store.state.user.fddExtsign).toBe(`${FDD_HOST}/viewpdf/211`)
     expect(fakeRouter.calls).toEqual([{ type: 'navigateTo', url: '/user/pages/common/web?url=fddExtsign' }])
     const other = await open({ id: '204' })
     expect(other.text()).not.toContain('电子签约')
@@ -213,5 +216,43 @@ describe('editing a technician', () => {
     const w = await open({ id: '101' })
     expect(w.text()).toContain('重新加载')
     expect(w.find('.fix-bottom-button__button').exists()).toBe(false)
+  })
+})
+
+describe('the cities and stores offered', () => {
+  const row = (w: VueWrapper, id: string) => w.find(`[data-testid="${id}"]`)
+
+  it('keeps the city of an edited record that lies away from the position, with none shown chosen', async () => {
+    agentCoachesOf(db)[204].city_id = 3
+    const w = await open({ id: '204' })
+    expect(row(w, 'city').text()).toBe('请选择')
+    await submit(w)
+    expect(lastRequest(SAVE)?.body).toMatchObject({ id: 204, city_id: 3 })
+  })
+
+  it('offers an agent without stores only "不挂靠门店"', async () => {
+    setFault(`${P}storeSelect`, { envelope: { code: 200, error: '', data: [] } })
+    const w = await open()
+    expect(row(w, 'store').text()).toBe('请选择')
+    await row(w, 'store').trigger('click')
+    await flushPromises()
+    const sheet = w.findAll('.kit-picker').find((p) => p.isVisible())!
+    expect(sheet.findAll('.van-picker-column__item').map((item) => item.text())).toEqual(['不挂靠门店'])
+    await sheet.find('.kit-picker__confirm').trigger('click')
+    await flushPromises()
+    expect(row(w, 'store').text()).toBe('不挂靠门店')
+    fill(w, complete())
+    await submit(w)
+    expect(lastRequest(ADD)?.body).toMatchObject({ store_id: 0 })
+  })
+
+  it('without a position offers no city and stops at it', async () => {
+    fakeLocation.setFix({ errMsg: 'getLocation:fail auth deny' })
+    const w = await open()
+    expect(row(w, 'city').text()).toBe('请选择')
+    fill(w, complete())
+    await submit(w)
+    expect(fakeFeedback.toasts.at(-1)).toBe('请选择意向工作城市')
+    expect(requestLog(ADD)).toEqual([])
   })
 })

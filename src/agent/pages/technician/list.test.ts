@@ -74,6 +74,20 @@ describe('the agent\'s technician list', () => {
     ])
   })
 
+  it.each([
+    [212, 'primary', 'under review'],
+    [210, 'primary', 'a change waiting for review'],
+    [209, 'sub', 'rejected'],
+    [207, '#E82F21', 'authorisation cancelled'],
+    [204, '#999999', 'authorised'],
+  ])('colours the status of row %i %s (%s)', async (id, colour) => {
+    const { w } = await open()
+    const vm = w.vm as unknown as { primaryColor: string; subColor: string }
+    const probe = document.createElement('i')
+    probe.style.color = colour === 'primary' ? vm.primaryColor : colour === 'sub' ? vm.subColor : colour
+    expect(row(w, id).find<HTMLElement>('[data-testid="coach-status"]').element.style.color).toBe(probe.style.color)
+  })
+
   it('shows a rejection reason as text with its line breaks, or says there is none', async () => {
     const { w } = await open()
     await tap(row(w, 209).findAll('button')[1])
@@ -92,6 +106,18 @@ describe('the agent\'s technician list', () => {
     agentCoachesOf(db)[203].status = 1
     await tap(tabs(w)[2])
     expect(tabs(w)[1].text()).toBe('申请中(3)')
+  })
+
+  it('shows the loading indicator while a search loads, and drops an older search that answers last', async () => {
+    const { w } = await open()
+    setFault(LIST, { delay: 80, times: 1 })
+    const slow = (w.vm as unknown as { toSearch(t: string): Promise<void> }).toSearch('宋雨')
+    expect(fakeFeedback.loading).toBe(true)
+    await (w.vm as unknown as { toSearch(t: string): Promise<void> }).toSearch('罗佳慧')
+    await slow
+    await flushPromises()
+    expect(fakeFeedback.loading).toBe(false)
+    expect(w.findAll('.coach-row').map((r) => r.attributes('data-testid'))).toEqual(['coach-209'])
   })
 
   it('keeps the search on every tab, pages on, and keeps the rows when a load fails', async () => {
