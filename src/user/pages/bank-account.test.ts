@@ -284,6 +284,6 @@ describe('failures', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await submit(w)
     await vi.advanceTimersByTimeAsync(1000)
-    expect(fakeRouter.calls).toEqual([{ type: 'redirectTo', url: '/user/pages/setting' }])
+    expect(fakeRouter.calls).toEqual([{ type: 'reLaunch', url: '/user/pages/setting' }])
   })
 })
