@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { emptyForm, formFromStored, maskNumber, refusal, submitRecords, trimmed, type AccountForm } from './account'
+import { dateFromServer, dateToServer, emptyForm, formFromStored, maskNumber, refusal, submitRecords, trimmed, type AccountForm } from './account'
 import type { AreaProvince } from './areas'
 
 const TABLE: AreaProvince[] = [
@@ -135,6 +135,28 @@ describe('the records a submit posts', () => {
 
   it('trims the texts it checks and sends', () => {
     expect(trimmed(person({ card_id: ' 6222021202041234567 ', card_name: ' 林晓雨 ' }))).toMatchObject({ card_id: '6222021202041234567', card_name: '林晓雨' })
+  })
+})
+
+describe('expiry dates', () => {
+  it.each<[unknown, string]>([
+    ['20301231', '2030-12-31'],
+    [20350318, '2035-03-18'],
+    ['2030123', '2030123'],
+    ['203012310', '203012310'],
+    ['2030-12-31', '2030-12-31'],
+    ['长期', '长期'],
+    [null, ''],
+  ])('takes %s from the server as %s', (stored, shown) => {
+    expect(dateFromServer(stored)).toBe(shown)
+  })
+
+  it.each([
+    ['2030-12-31', '20301231'],
+    ['', ''],
+    ['2035-3-18', '2035-3-18'],
+  ])('sends %s as %s', (shown, sent) => {
+    expect(dateToServer(shown)).toBe(sent)
   })
 })
 
