@@ -70,6 +70,17 @@ test('a user adds a company settlement account from the settings, past the refus
   // the merchant data typed before the chooser opened is still there
   await expect(page.getByPlaceholder('请输入商户名称')).toHaveValue('周记家政服务部')
 
+  // the payment platform's bank codes: a host the build does not frame opens in a browser tab of its own
+  await page.context().route('https://docs.adapay.tech/**', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>银行编码 01020000</h1>' }))
+  const tab = page.context().waitForEvent('page')
+  await page.getByRole('button', { name: '具体编码请点击查看' }).click()
+  const codes = await tab
+  await expect(codes.getByText('银行编码 01020000')).toBeVisible()
+  expect(codes.url()).toBe('https://docs.adapay.tech/api/appendix.html')
+  await codes.close()
+  await expect(page.getByPlaceholder('请输入银行编码')).toHaveValue('01020000')
+  await expect(page.getByTestId('bank_area')).toHaveText('上海市 上海市')
+
   await submitAndSee(page, '提交成功')
   await expect(page.getByTestId('bank-row')).toContainText('6222***6543')
   await expect(page.getByTestId('bank-row')).toContainText('修改')
