@@ -70,6 +70,17 @@ test('a user adds a company settlement account from the settings, past the refus
   // the merchant data typed before the chooser opened is still there
   await expect(page.getByPlaceholder('请输入商户名称')).toHaveValue('周记家政服务部')
 
+  // the payment platform's bank codes: a host the build does not frame opens in a browser tab of its own
+  await page.context().route('https://docs.adapay.tech/**', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>银行编码 01020000</h1>' }))
+  const tab = page.context().waitForEvent('page')
+  await page.getByRole('button', { name: '具体编码请点击查看' }).click()
+  const codes = await tab
+  await expect(codes.getByText('银行编码 01020000')).toBeVisible()
+  expect(codes.url()).toBe('https://docs.adapay.tech/api/appendix.html')
+  await codes.close()
+  await expect(page.getByPlaceholder('请输入银行编码')).toHaveValue('01020000')
+  await expect(page.getByTestId('bank_area')).toHaveText('上海市 上海市')
+
   await submitAndSee(page, '提交成功')
   await expect(page.getByTestId('bank-row')).toContainText('6222***6543')
   await expect(page.getByTestId('bank-row')).toContainText('修改')
@@ -107,9 +118,19 @@ test('a customer corrects a personal settlement account, past the refusals, and 
   await expect(page.getByPlaceholder('请输入结算账户银行卡号')).toHaveValue('6217***********2222')
 })
 
-test('the area chooser opened straight from a link goes to the settlement account', async ({ page, backend }) => {
-  await signInWithAdapay(page, backend, 'fixture-token-customer', { id: 1, nickName: '林晓雨', phone: '13805718888' })
-  await page.goto('/h5/#/user/pages/choose-adapay-city?key=area')
+test('the area chooser, reloaded or opened straight from a link, gives way to the settlement account', async ({ page, backend }) => {
+  await signInWithAdapay(page, backend, 'fixture-token-technician', { id: 3, nickName: '陈静怡', phone: '13967120521' })
+  await page.getByTestId('bank-row').click()
+  await page.getByTestId('area').click()
+  await expect(page.getByRole('button', { name: '浙江省' })).toBeVisible()
+  await page.reload()
   await expect(page).toHaveURL(/#\/user\/pages\/bank-account$/)
-  await expect(page.getByPlaceholder('请输入银行卡户名')).toHaveValue('林晓雨')
+  await expect(page.getByTestId('area')).toHaveText('浙江省 杭州市')
+
+  // a fresh tab, as a link shared or typed opens it
+  await page.goto('about:blank')
+  await page.goto('/h5/#/user/pages/choose-adapay-city?key=bank_area')
+  await expect(page).toHaveURL(/#\/user\/pages\/bank-account$/)
+  await expect(page.getByTestId('bank_area')).toHaveText('上海市 上海市')
+  await expect(page.getByPlaceholder('请输入商户名称')).toHaveValue('杭州静怡健康管理工作室')
 })

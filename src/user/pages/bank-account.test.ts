@@ -254,7 +254,8 @@ describe('a new account', () => {
 })
 
 describe('failures', () => {
-  it('keeps the form after a refused submit and lets it go again two seconds later', async () => {
+  it('keeps the form after a refused submit, tells the console no number, and lets it go again two seconds later', async () => {
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((name) => vi.spyOn(console, name))
     const w = await open('customer')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     setFault(UPDATE, { envelope: { code: 400, error: '银行卡校验失败' }, times: 1 })
@@ -267,6 +268,8 @@ describe('failures', () => {
     await submit(w)
     expect(requestLog(UPDATE)).toHaveLength(2)
     expect(fakeFeedback.toasts).toContain('提交成功')
+    expect(spies[2]).toHaveBeenCalled()
+    expect(consoleText(spies)).not.toMatch(/6222021202041234567|330106199205183420/)
   })
 
   it('offers a reload after a failed first load, and draws the account once it loads', async () => {
@@ -284,6 +287,6 @@ describe('failures', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await submit(w)
     await vi.advanceTimersByTimeAsync(1000)
-    expect(fakeRouter.calls).toEqual([{ type: 'redirectTo', url: '/user/pages/setting' }])
+    expect(fakeRouter.calls).toEqual([{ type: 'reLaunch', url: '/user/pages/setting' }])
   })
 })

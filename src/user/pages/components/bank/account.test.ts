@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { emptyForm, formFromStored, maskNumber, refusal, submitRecords, trimmed, type AccountForm } from './account'
+import { dateFromServer, dateToServer, emptyForm, formFromStored, maskNumber, refusal, submitRecords, trimmed, type AccountForm } from './account'
 import type { AreaProvince } from './areas'
 
 const TABLE: AreaProvince[] = [
@@ -52,6 +52,24 @@ describe('the checks of a settlement account', () => {
     ['a rar attachment', { attach_file: '/upload/cert-1.rar' }, '附件仅支持zip格式!'],
   ])('refuses a company account with %s', (_case, fields, message) => {
     expect(refusal(company(fields), [])).toBe(message)
+  })
+
+  it.each<[string, AccountForm, [keyof AccountForm, string][]]>([
+    ['company', company(), [
+      ['name', '请输入商户名称'], ['social_credit_code', '请输入统一社会信用代码'], ['social_credit_code_expires', '请选择统一社会信用证有效期'],
+      ['business_scope', '请输入经营范围'], ['legal_person', '请输入法人名称'], ['legal_cert_id', '请输入法人身份证号'],
+      ['legal_cert_id_expires', '请选择法人身份证有效期'], ['legal_mp', '请输入法人手机号'], ['address', '请输入企业地址'],
+      ['attach_file', '请上传附件'], ['area', '请选择所在区域'], ['card_id', '请输入结算账户银行卡号'], ['card_name', '请输入银行卡户名'],
+      ['tel_no', '请输入手机号'], ['bank_code', '请输入银行编码'], ['bank_area', '请选择开户银行所在地'],
+    ]],
+    ['personal', person(), [['card_id', '请输入结算账户银行卡号'], ['card_name', '请输入银行卡户名'], ['cert_id', '请输入身份证号'], ['tel_no', '请输入手机号']]],
+  ])('asks a blank %s account for its fields one by one, in their order', (_case, full, order) => {
+    const form: AccountForm = { ...emptyForm(), is_company: full.is_company }
+    for (const [key, message] of order) {
+      expect(refusal(form, [])).toBe(message)
+      ;(form as Record<string, unknown>)[key] = full[key]
+    }
+    expect(refusal(form, [])).toBeUndefined()
   })
 
   it('asks for the first failing field in the given order', () => {
@@ -135,6 +153,28 @@ describe('the records a submit posts', () => {
 
   it('trims the texts it checks and sends', () => {
     expect(trimmed(person({ card_id: ' 6222021202041234567 ', card_name: ' 林晓雨 ' }))).toMatchObject({ card_id: '6222021202041234567', card_name: '林晓雨' })
+  })
+})
+
+describe('expiry dates', () => {
+  it.each<[unknown, string]>([
+    ['20301231', '2030-12-31'],
+    [20350318, '2035-03-18'],
+    ['2030123', '2030123'],
+    ['203012310', '203012310'],
+    ['2030-12-31', '2030-12-31'],
+    ['长期', '长期'],
+    [null, ''],
+  ])('takes %s from the server as %s', (stored, shown) => {
+    expect(dateFromServer(stored)).toBe(shown)
+  })
+
+  it.each([
+    ['2030-12-31', '20301231'],
+    ['', ''],
+    ['2035-3-18', '2035-3-18'],
+  ])('sends %s as %s', (shown, sent) => {
+    expect(dateToServer(shown)).toBe(sent)
   })
 })
 
