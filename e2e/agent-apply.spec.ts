@@ -68,3 +68,20 @@ test('a rejected application shows the reason and the form again on "再次申�
   await page.getByRole('button', { name: '再次申请' }).click()
   await expect(page.getByTestId('city')).toHaveValue('宁波市')
 })
+
+test('a rejection reason in several lines is shown line by line, as text', async ({ page, request, backend }) => {
+  await logInCustomer(page)
+  await page.goto('/h5/#/agent/pages/apply')
+  await page.getByTestId('name').fill('林晓雨')
+  await page.getByTestId('city').fill('宁波市')
+  await page.getByRole('button', { name: '提交申请' }).click()
+  await expect(page.getByText('等待审核')).toBeVisible()
+  await request.post('/index.php/fixture/agentReview', {
+    data: { user_id: 1, status: 4, sh_text: '<b>该区域已有代理</b>\n请更换区域' },
+    headers: { 'x-fixture-session': backend.session },
+  })
+  await page.reload()
+  const reason = page.locator('.abnor-tip').first()
+  await expect(reason).toBeVisible()
+  expect(await reason.evaluate((el) => (el as HTMLElement).innerText)).toBe('<b>该区域已有代理</b>\n请更换区域')
+})
