@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect } from './fixture'
 
 async function logInCustomer(page: Page): Promise<void> {
@@ -52,19 +52,28 @@ test('a customer applies to become an agent, waits for the review and, once appr
   await expect(page.locator('.kit-navbar__title:visible')).toHaveText('代理商端')
 })
 
-test('a rejected application shows the reason and the form again on "再次申请"', async ({ page, request, backend }) => {
+/** Applies from the form, has the platform reject it with `reason`, and opens the page again. */
+async function rejectedWith(page: Page, request: APIRequestContext, session: string, reason: string): Promise<void> {
   await logInCustomer(page)
   await page.goto('/h5/#/agent/pages/apply')
   await page.getByTestId('name').fill('林晓雨')
   await page.getByTestId('city').fill('宁波市')
   await page.getByRole('button', { name: '提交申请' }).click()
   await expect(page.getByText('等待审核')).toBeVisible()
-  await request.post('/index.php/fixture/agentReview', {
-    data: { user_id: 1, status: 4, sh_text: '该区域已有代理' },
-    headers: { 'x-fixture-session': backend.session },
-  })
+  await request.post('/index.php/fixture/agentReview', { data: { user_id: 1, status: 4, sh_text: reason }, headers: { 'x-fixture-session': session } })
   await page.reload()
+}
+
+test('a rejected application shows the reason and the form again on "再次申请"', async ({ page, request, backend }) => {
+  await rejectedWith(page, request, backend.session, '该区域已有代理')
   await expect(page.getByText('该区域已有代理')).toBeVisible()
   await page.getByRole('button', { name: '再次申请' }).click()
   await expect(page.getByTestId('city')).toHaveValue('宁波市')
+})
+
+test('a rejection reason in several lines is shown line by line, as text', async ({ page, request, backend }) => {
+  await rejectedWith(page, request, backend.session, '<b>该区域已有代理</b>\n请更换区域')
+  const reason = page.locator('.abnor-tip').first()
+  await expect(reason).toBeVisible()
+  expect(await reason.evaluate((el) => (el as HTMLElement).innerText)).toBe('<b>该区域已有代理</b>\n请更换区域')
 })

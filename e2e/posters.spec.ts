@@ -153,3 +153,47 @@ test.describe('a poster that cannot be drawn never hangs behind its mask', () =>
     await expect(page.locator('.van-toast--loading')).toBeHidden()
   })
 })
+
+test.describe('a code picture on another host', () => {
+  const CODE = 'https://codes.example.test/qr/agent-5-channel.png'
+  const cases: [string, Record<string, string>, 'drawn' | '二维码加载失败'][] = [
+    ['is drawn and exported when that host allows it', { 'access-control-allow-origin': '*' }, 'drawn'],
+    // the browser's request interception answers CORS itself when a reply names no origin, so this host names another
+    ['is named when that host allows only other sites', { 'access-control-allow-origin': 'https://elsewhere.example.test' }, '二维码加载失败'],
+  ]
+  for (const [name, headers, outcome] of cases) {
+    test(name, async ({ page, request, backend }) => {
+      const fixture = await request.get('/fixture-img/qr/agent-5-channel.png')
+      expect(fixture.headers()['access-control-allow-origin']).toBe('*')
+      const body = await fixture.body()
+      await page.route(CODE, (route) => route.fulfill({ status: 200, contentType: 'image/png', headers, body }))
+      await backend.fault('massage/app/IndexAgent/agentInviteQr', { envelope: { code: 200, error: '', data: CODE } })
+      await logInAgent(page)
+      await page.goto('/h5/#/agent/pages/poster/channel')
+      if (outcome === 'drawn') {
+        await expect(page.getByTestId('poster')).toBeVisible({ timeout: 10_000 })
+        const module = 200 / 29
+        const { drawn } = await readPoster(page, { finder: [53 + 5.5 * module, 743 + 5.5 * module], gap: [53 + 3.5 * module, 743 + 3.5 * module] }, {})
+        expect([near(drawn.finder, BLACK, 60), near(drawn.gap, WHITE, 60)]).toEqual([true, true])
+      } else {
+        await expect(page.getByTestId('poster-error')).toContainText(outcome, { timeout: 10_000 })
+      }
+      await expect(page.locator('.van-toast--loading')).toBeHidden()
+    })
+  }
+})
+
+test('the avatar is a circle on a canvas without roundRect, as in older phone web views', async ({ page }) => {
+  await page.addInitScript(() => {
+    delete (CanvasRenderingContext2D.prototype as Partial<CanvasRenderingContext2D>).roundRect
+  })
+  await logInAgent(page)
+  await page.goto('/h5/#/agent/pages/poster/channel')
+  await expect(page.getByTestId('poster')).toBeVisible({ timeout: 10_000 })
+  const { drawn, source } = await readPoster(
+    page,
+    { centre: [67, 1210], boxCorner: [22, 1165], leftInside: [27, 1210] },
+    { centre: ['/fixture-img/avatar/5.png', 120, 120], left: ['/fixture-img/avatar/5.png', 10, 120] },
+  )
+  expect([near(drawn.centre, source.centre), near(drawn.leftInside, source.left), near(drawn.boxCorner, WHITE)]).toEqual([true, true, true])
+})

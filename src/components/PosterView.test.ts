@@ -32,6 +32,14 @@ describe('poster view', () => {
     expect([w.find('[data-testid="poster-save"]').text(), w.emitted('preview')?.length, w.emitted('save')?.length]).toEqual(['保存图片至相册', 1, 1])
   })
 
+  it.each([
+    ['while the poster is made', '', false],
+    ['once it is drawn', 'blob:http://app.test/p-1', true],
+  ])('shows the page\'s own buttons in place of the save button only %s', (_case, src, shown) => {
+    const w = mount(PosterView, { props: props({ src }), slots: { actions: '<button class="own">分享设置</button>' } })
+    expect([w.find('.own').exists(), w.find('[data-testid="poster-save"]').exists()]).toEqual([shown, false])
+  })
+
   it('shows the picture full screen for a long press, and closes on a tap', async () => {
     const w = mount(PosterView, { props: props({ state: 'done', src: 'blob:http://app.test/p-1', fullScreen: true }) })
     const full = w.find('[data-testid="poster-full"]')

@@ -37,6 +37,15 @@ describe('toasts and the loading indicator', () => {
     await settlesTo(['提交中'])
   })
 
+  it('keeps the loading indicator on the screen when it is shown again, with the newer text', async () => {
+    feedback.showLoading()
+    await settlesTo(['加载中'])
+    const shown = document.querySelector('.van-toast--loading')
+    feedback.showLoading({ title: '海报生成中' })
+    await settlesTo(['海报生成中'])
+    expect([...document.querySelectorAll('.van-toast--loading')]).toEqual([shown])
+  })
+
   it('shows a message once when two callers report it at the same time', async () => {
     feedback.showToast({ title: '站点维护中' })
     feedback.showToast({ title: '站点维护中' })

@@ -1,4 +1,4 @@
-import { allowMultipleToast, showToast as vantToast, type ToastType } from 'vant'
+import { allowMultipleToast, showToast as vantToast, type ToastType, type ToastWrapperInstance } from 'vant'
 // The toast's styles without the icon font: message toasts carry no icon, and the font weighs
 // more than the rest of the first load's CSS. Pages that show icons bring the font in their chunks.
 import 'vant/es/style/base.css'
@@ -45,7 +45,8 @@ const toastTypes: Record<NonNullable<ToastOptions['icon']>, ToastType> = {
 }
 
 let messageToast: Closable | null = null
-let loadingToast: Closable | null = null
+let loadingToast: ToastWrapperInstance | null = null
+let loadingMask = true
 
 let shown: { text: string; until: number } | null = null
 
@@ -70,13 +71,16 @@ export function hideToast(): void {
 }
 
 export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
+  const message = o.title ?? '加载中'
+  const mask = o.mask ?? true
+  // a new indicator would stand beside the old one while that fades out; the one shown takes the new text
+  if (loadingToast && loadingMask === mask) {
+    loadingToast.message = message
+    return
+  }
   loadingToast?.close()
-  loadingToast = vantToast({
-    type: 'loading',
-    message: o.title ?? '加载中',
-    duration: 0,
-    forbidClick: o.mask ?? true,
-  })
+  loadingMask = mask
+  loadingToast = vantToast({ type: 'loading', message, duration: 0, forbidClick: mask })
 }
 
 export function hideLoading(): void {

@@ -94,8 +94,18 @@ function encode(canvas: HTMLCanvasElement, quality: number): Blob {
 
 function roundRect(ctx: CanvasRenderingContext2D, box: Rect, radius: number): void {
   ctx.beginPath()
-  if (radius > 0) ctx.roundRect(box.x, box.y, box.width, box.height, radius)
-  else ctx.rect(box.x, box.y, box.width, box.height)
+  if (radius <= 0) ctx.rect(box.x, box.y, box.width, box.height)
+  else if (typeof ctx.roundRect === 'function') ctx.roundRect(box.x, box.y, box.width, box.height, radius)
+  else {
+    // the phone web views before Chromium 99 and Safari 16 have no roundRect
+    const { x, y, width: w, height: h } = box
+    ctx.moveTo(x + radius, y)
+    ctx.arcTo(x + w, y, x + w, y + h, radius)
+    ctx.arcTo(x + w, y + h, x, y + h, radius)
+    ctx.arcTo(x, y + h, x, y, radius)
+    ctx.arcTo(x, y, x + w, y, radius)
+    ctx.closePath()
+  }
 }
 
 function scaled(box: Rect, s: number): Rect {

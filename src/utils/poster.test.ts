@@ -40,6 +40,19 @@ describe('drawing a poster', () => {
     expect([host.posterState, fakePoster.disposed]).toEqual(['done', 1])
   })
 
+  it.each(['the code is fetched', 'the pictures load'])('keeps no picture of a drawing the page left while %s', async (moment) => {
+    let release = () => {}
+    const build = moment === 'the code is fetched' ? () => new Promise<PosterLayout>((done) => (release = () => done(layout()))) : async () => layout()
+    if (moment === 'the pictures load') release = fakePoster.holdRender()
+    const host = reactive(posterData())
+    const drawing = drawPoster(host, build)
+    await new Promise((r) => setTimeout(r))
+    disposePoster(host)
+    release()
+    expect(await drawing).toBe(false)
+    expect([host.src, host.painter, host.posterState, fakePoster.live, fakeFeedback.loading]).toEqual(['', null, 'idle', 0, false])
+  })
+
   it('runs one drawing at a time', async () => {
     const host = reactive(posterData())
     const [first, second] = await Promise.all([drawPoster(host, async () => layout()), drawPoster(host, async () => layout())])
@@ -49,8 +62,8 @@ describe('drawing a poster', () => {
 
 describe('saving a poster', () => {
   it.each([
-    ['shared', ['保存成功'], false],
-    ['downloaded', ['保存成功'], false],
+    ['shared', [['保存成功', 'none']], false],
+    ['downloaded', [['保存成功', 'none']], false],
     ['cancelled', [], false],
     ['manual', [], true],
   ] as const)('after a save that was %s shows %j', async (outcome, toasts, fullScreen) => {
@@ -58,7 +71,7 @@ describe('saving a poster', () => {
     fakeSavePicture.nextOutcome(outcome)
     await savePoster(host, 'channel.jpg')
     expect(fakeSavePicture.saved.map((s) => [s.url, s.name, s.file.type])).toEqual([[host.src, 'channel.jpg', 'image/jpeg']])
-    expect([fakeFeedback.toasts, host.fullScreen]).toEqual([toasts, fullScreen])
+    expect([fakeFeedback.toastOptions.map((o) => [o.title, o.icon]), host.fullScreen]).toEqual([toasts, fullScreen])
   })
 
   it('saves once for a double tap, and nothing before the poster is drawn', async () => {

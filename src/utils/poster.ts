@@ -23,6 +23,14 @@ export function posterData(): PosterHost {
 }
 
 const saving = new WeakSet<object>()
+// bumped by each drawing and by the page letting go, so a drawing the page has left keeps nothing
+const drawings = new WeakMap<object, number>()
+
+function nextDrawing(host: object): number {
+  const turn = (drawings.get(host) ?? 0) + 1
+  drawings.set(host, turn)
+  return turn
+}
 
 /**
  * Builds the layout, draws and exports it. Every path hides the loading mask; a failure leaves the
@@ -30,23 +38,35 @@ const saving = new WeakSet<object>()
  */
 export async function drawPoster(host: PosterHost, build: () => Promise<PosterLayout>, quality = 1): Promise<boolean> {
   if (host.posterState === 'loading') return false
+  const turn = nextDrawing(host)
+  const left = () => drawings.get(host) !== turn
   host.posterState = 'loading'
   host.posterError = ''
   showLoading({ title: '海报生成中', mask: true })
+  let painter: PosterPainter | undefined
   try {
     const layout = await build()
     const { createPainter } = await import('@/kit/poster')
+    if (left()) return false
     host.painter?.dispose()
     host.src = ''
-    const painter = markRaw(createPainter())
+    painter = markRaw(createPainter())
     host.painter = painter
     await painter.render(layout)
     const { tempFilePath } = await painter.canvasToTempFilePathSync({ fileType: 'jpg', quality })
+    if (left()) {
+      painter.dispose()
+      return false
+    }
     host.src = tempFilePath
     host.posterState = 'done'
     return true
   } catch (error) {
     console.warn('poster not drawn', error)
+    if (left()) {
+      painter?.dispose()
+      return false
+    }
     host.posterState = 'error'
     host.posterError = (error instanceof Error && error.name === 'PosterError' ? error.message : failureText(error)) || '海报生成失败，请稍后重试'
     return false
@@ -64,7 +84,7 @@ export async function savePoster(host: PosterHost, name = 'poster.jpg'): Promise
     await checkAuth({ type: 'writePhotosAlbum' })
     const { savePicture } = await import('@/kit/savePicture')
     const outcome = await savePicture({ file, url: host.src, name })
-    if (outcome === 'shared' || outcome === 'downloaded') showToast({ title: '保存成功', icon: 'success' })
+    if (outcome === 'shared' || outcome === 'downloaded') showToast({ title: '保存成功' })
     else if (outcome === 'manual') host.fullScreen = true
   } catch (error) {
     // a refused save shows nothing, as the platform's own sheet does
@@ -76,9 +96,11 @@ export async function savePoster(host: PosterHost, name = 'poster.jpg'): Promise
 
 /** Lets go of the drawn picture when the page closes. */
 export function disposePoster(host: PosterHost): void {
+  nextDrawing(host)
   host.painter?.dispose()
   host.painter = null
   host.src = ''
+  host.posterState = 'idle'
 }
 
 /** What an invitation poster shows: a background, the inviter's avatar and name, an invitation line and the code. */

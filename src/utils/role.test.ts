@@ -114,3 +114,17 @@ describe('the console gates', () => {
     expect(await ensureRole('agent')).toBe(held)
   })
 })
+
+describe('the salesman gate', () => {
+  it.each([
+    ['an approved salesman', 'dual' as SeedRole, true],
+    ['an applicant under review', 'noPhone' as SeedRole, false],
+    ['a salesman whose authorisation was cancelled', 'technician' as SeedRole, false],
+    ['a rejected applicant', 'customer' as SeedRole, false],
+    ['an agent', 'agent' as SeedRole, false],
+  ])('lets %s through only when approved', async (_who, role, held) => {
+    signIn(role)
+    expect(await ensureRole('salesman')).toBe(held)
+    expect([fakeFeedback.toasts, fakeRouter.calls]).toEqual(held ? [[], []] : [['仅限业务员使用'], HUB])
+  })
+})

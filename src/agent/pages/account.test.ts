@@ -37,7 +37,7 @@ describe('the agent\'s account settings', () => {
     await Promise.all([w.find('.agent-account__save').trigger('click'), w.find('.agent-account__save').trigger('click')])
     await flushPromises()
     expect(requestLog('massage/app/IndexAgent/agentUpdate').map((r) => r.body)).toEqual([{ user_name: '赵经理', phone: '13900002222' }])
-    expect(fakeFeedback.toasts.at(-1)).toBe('保存成功')
+    expect(fakeFeedback.toastOptions.at(-1)).toMatchObject({ title: '保存成功', icon: 'none' })
     const again = await open()
     expect([value(again, 'name'), value(again, 'phone')]).toEqual(['赵经理', '13900002222'])
   })

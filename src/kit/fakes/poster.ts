@@ -9,6 +9,8 @@ const renders: Outcome[] = []
 const exports: Outcome[] = []
 let seq = 0
 let disposed = 0
+const live = new Set<object>()
+let held: Promise<void> | undefined
 
 export const fakePoster = {
   /** Every layout rendered, in order. */
@@ -16,6 +18,16 @@ export const fakePoster = {
   /** How many painters let go of their pictures. */
   get disposed(): number {
     return disposed
+  },
+  /** How many painters hold a canvas or an exported picture that nobody let go of. */
+  get live(): number {
+    return live.size
+  },
+  /** The next render waits, as for slow pictures, until the returned function is called. */
+  holdRender(): () => void {
+    let release = () => {}
+    held = new Promise((done) => (release = done))
+    return release
   },
   /** The next render fails as a picture that could not be loaded. */
   failRender(message = '二维码加载失败'): void {
@@ -30,15 +42,20 @@ export const fakePoster = {
     renders.length = 0
     exports.length = 0
     disposed = 0
+    live.clear()
+    held = undefined
   },
 }
 
 export function createPainter(_options: PainterOptions = {}): PosterPainter {
   const files = new Map<string, Blob>()
   let drawn = false
-  return {
+  const painter: PosterPainter = {
     async render(layout) {
       layouts.push(structuredClone(layout))
+      const wait = held
+      held = undefined
+      await wait
       const next = renders.shift() ?? 'ok'
       if (next !== 'ok') throw next
       drawn = true
@@ -52,13 +69,17 @@ export function createPainter(_options: PainterOptions = {}): PosterPainter {
       seq += 1
       const result = { tempFilePath: `blob:http://fixture.test/poster-${seq}`, file: new Blob(['jpeg'], { type: 'image/jpeg' }) }
       files.set(result.tempFilePath, result.file)
+      live.add(painter)
       o.success?.(result)
       return result
     },
     fileOf: (path) => files.get(path),
     dispose() {
       disposed += 1
+      live.delete(painter)
       files.clear()
     },
   }
+  live.add(painter)
+  return painter
 }

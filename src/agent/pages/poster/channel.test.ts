@@ -54,7 +54,7 @@ const codeRoutes = () =>
 describe('the channel invitation poster', () => {
   it('draws a second after opening, with the agent\'s channel code, the configured background and the user\'s band', async () => {
     const w = await open(ChannelPoster, 'agent')
-    expect(fakePoster.layouts).toEqual([])
+    expect([fakePoster.layouts, fakeFeedback.loading]).toEqual([[], true])
     await vi.waitFor(() => expect(fakePoster.layouts).toHaveLength(1), { timeout: 2500 })
     await flushPromises()
     const { pictures, texts } = parts(fakePoster.layouts[0])
@@ -123,6 +123,30 @@ describe('the channel invitation poster', () => {
     expect(fakeRouter.calls).toEqual([{ type: 'reLaunch', url: '/pages/mine' }])
     await new Promise((r) => setTimeout(r, 1100))
     expect([codeRoutes(), fakePoster.layouts]).toEqual([[], []])
+  })
+
+  it.each([
+    ['an agent, with type=1', 'agent', '仅限业务员使用'],
+    ['a salesman under review, with type=1', 'noPhone', '仅限业务员使用'],
+  ] as const)('sends %s to the mine hub without asking for a code', async (_who, role, refusal) => {
+    await open(ChannelPoster, role, { type: '1' })
+    expect([fakeFeedback.toasts, fakeRouter.calls, codeRoutes()]).toEqual([[refusal], [{ type: 'reLaunch', url: '/pages/mine' }], []])
+  })
+
+  it.each([
+    ['while the configuration loads', () => setFault('massage/app/Index/configInfo', { delay: 300 })],
+    ['before the drawing starts', () => undefined],
+  ])('left %s, hides its mask and draws nothing', async (_moment, arrange) => {
+    arrange()
+    fakeRouter.reset()
+    signIn('agent')
+    const w = mountPage(ChannelPoster)
+    void hook(w, 'onLoad', {})
+    await new Promise((r) => setTimeout(r, 100))
+    expect(fakeFeedback.loading).toBe(true)
+    await hook(w, 'onUnload')
+    await new Promise((r) => setTimeout(r, 1400))
+    expect([fakeFeedback.loading, codeRoutes(), fakePoster.layouts]).toEqual([false, [], []])
   })
 
   it('lets go of the drawn picture when the page closes', async () => {

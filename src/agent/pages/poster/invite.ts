@@ -5,7 +5,8 @@ import { setNavigationBarTitle } from '@/kit/router'
 import type { PageQuery } from '@/kit/router/url'
 import { imageUrl } from '@/siteConfig'
 import type { ConfigInfo, UserInfo } from '@/store/types'
-import { previewImage, setNavigationBarColor } from '@/utils'
+import { hideLoading } from '@/kit/feedback'
+import { previewImage, setNavigationBarColor, showLoading } from '@/utils'
 import { disposePoster, drawPoster, invitePosterLayout, posterData, savePoster, type PosterState } from '@/utils/poster'
 import { ensureRole } from '@/utils/role'
 import { DEFAULT_AVATAR } from '../components/agentApply'
@@ -43,6 +44,7 @@ export function invitePosterPage(kind: InviteKind) {
         confirmText: '保存图片至相册',
         ...posterData(),
         drawTimer: null as ReturnType<typeof setTimeout> | null,
+        closed: false,
       }
     },
     computed: {
@@ -63,16 +65,20 @@ export function invitePosterPage(kind: InviteKind) {
     async onLoad(query: PageQuery): Promise<void> {
       this.options = { ...query, type: kind === 'channel' && Number(query.type) === 1 ? 1 : 0 }
       setNavigationBarTitle({ title: words.title })
-      // a salesman's own code is refused by the server to anyone else; the agent's page checks first
-      if (this.options.type !== 1 && !(await ensureRole('agent'))) return
+      if (!(await ensureRole(this.options.type === 1 ? 'salesman' : 'agent'))) return
       this.posterState = 'loading'
+      showLoading()
       await Promise.all([
         this.$store.dispatch('getConfigInfo').catch((e: unknown) => console.warn('configuration not reloaded, drawing with the one held', e)),
         this.$store.dispatch('getUserInfo').catch((e: unknown) => console.warn('user record not reloaded, drawing with the one held', e)),
       ])
+      if (this.closed) return
       setNavigationBarColor({ bg: this.primaryColor })
       this.posterState = 'idle'
-      this.drawTimer = setTimeout(() => void this.renderToCanvas(), 1000)
+      this.drawTimer = setTimeout(() => {
+        this.drawTimer = null
+        void this.renderToCanvas()
+      }, 1000)
     },
     onUnload(): void {
       this.leave()
@@ -103,8 +109,11 @@ export function invitePosterPage(kind: InviteKind) {
         return savePoster(this, words.file)
       },
       leave(): void {
+        // the mask stands from the load to the end of the drawing
+        if (this.drawTimer || this.posterState === 'loading') hideLoading()
         if (this.drawTimer) clearTimeout(this.drawTimer)
         this.drawTimer = null
+        this.closed = true
         disposePoster(this)
       },
     },
