@@ -63,8 +63,7 @@ export function invitePosterPage(kind: InviteKind) {
     async onLoad(query: PageQuery): Promise<void> {
       this.options = { ...query, type: kind === 'channel' && Number(query.type) === 1 ? 1 : 0 }
       setNavigationBarTitle({ title: words.title })
-      // a salesman's own code is refused by the server to anyone else; the agent's page checks first
-      if (this.options.type !== 1 && !(await ensureRole('agent'))) return
+      if (!(await ensureRole(this.options.type === 1 ? 'salesman' : 'agent'))) return
       this.posterState = 'loading'
       await Promise.all([
         this.$store.dispatch('getConfigInfo').catch((e: unknown) => console.warn('configuration not reloaded, drawing with the one held', e)),

@@ -103,4 +103,13 @@ describe('withdrawal records', () => {
     expect(fakeRouter.calls.at(-1)).toEqual({ type: 'reLaunch', url: '/pages/mine' })
     expect(requestLog(AGENT_LIST)).toHaveLength(0)
   })
+
+  it.each([
+    ['4', 'dual', 'massage/app/IndexChannel/walletList'],
+    ['6', 'technician', 'massage/app/IndexSalesman/walletList'],
+  ] as const)('keeps a user whose application was not approved out of the type %s records', async (type, role, route) => {
+    await open(type, role)
+    expect(fakeRouter.calls.at(-1)).toEqual({ type: 'reLaunch', url: '/pages/mine' })
+    expect(requestLog(route)).toHaveLength(0)
+  })
 })
