@@ -1,18 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, type Backend } from './fixture'
-
-const USERS = {
-  customer: { token: 'fixture-token-customer', info: { id: 1, nickName: '林晓雨', phone: '13805718888' } },
-  agent: { token: 'fixture-token-agent', info: { id: 5, nickName: '赵立军', phone: '13706815566' } },
-}
-
-async function logIn(page: Page, who: keyof typeof USERS): Promise<void> {
-  const { token, info } = USERS[who]
-  await page.addInitScript(([t, i]) => {
-    localStorage.setItem('autograph', JSON.stringify(t))
-    localStorage.setItem('userInfo', JSON.stringify(i))
-  }, [token, info] as const)
-}
+import { test, expect, logInAs as logIn, type Backend } from './fixture'
 
 const barTitle = (page: Page) => page.locator('.kit-navbar__title:visible')
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
