@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 
 /** What the fixture backend can be told to do for one route. */
 export interface Fault {
@@ -42,3 +42,20 @@ export const test = base.extend<{ backend: Backend }>({
 })
 
 export { expect }
+
+/** Seeded users as a login leaves them in device storage: the token and the user's record. */
+export const SEEDED_USERS = {
+  customer: { token: 'fixture-token-customer', info: { id: 1, nickName: '林晓雨', phone: '13805718888' } },
+  technician: { token: 'fixture-token-technician', info: { id: 3, nickName: '陈静怡', phone: '13967120521' } },
+  agent: { token: 'fixture-token-agent', info: { id: 5, nickName: '赵立军', phone: '13706815566' } },
+  admin: { token: 'fixture-token-admin', info: { id: 6, nickName: '孙海燕', phone: '18668009900' } },
+} as const
+
+/** Opens every page of the journey as a seeded user already logged in. */
+export async function logInAs(page: Page, who: keyof typeof SEEDED_USERS): Promise<void> {
+  const { token, info } = SEEDED_USERS[who]
+  await page.addInitScript(([t, i]) => {
+    localStorage.setItem('autograph', JSON.stringify(t))
+    localStorage.setItem('userInfo', JSON.stringify(i))
+  }, [token, info] as const)
+}

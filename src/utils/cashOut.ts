@@ -71,7 +71,7 @@ export const CASH_OUT_ROLES: Record<CashOutType, CashOutRole> = {
     walletList: (param) => api.mine.walletList<WithdrawalList>(param),
   },
   channel: {
-    type: 'channel', summaryKey: 'cash', recordType: 4, recordTitle: '渠道商', home: '/user/pages/channel/income',
+    type: 'channel', summaryKey: 'cash', recordType: 4, recordTitle: '渠道商', home: '/user/pages/channel/income', gate: 'channel',
     applyWallet: (param) => api.channel.applyWallet(param),
     walletList: (param) => api.channel.walletList<WithdrawalList>(param),
   },
@@ -81,7 +81,7 @@ export const CASH_OUT_ROLES: Record<CashOutType, CashOutRole> = {
     walletList: (param) => api.agent.walletList<WithdrawalList>(param),
   },
   salesman: {
-    type: 'salesman', summaryKey: 'cash', recordType: 6, recordTitle: '业务员', home: '/user/pages/salesman/income',
+    type: 'salesman', summaryKey: 'cash', recordType: 6, recordTitle: '业务员', home: '/user/pages/salesman/income', gate: 'salesman',
     applyWallet: (param) => api.salesman.applyWallet(param),
     walletList: (param) => api.salesman.walletList<WithdrawalList>(param),
   },

@@ -108,6 +108,21 @@ describe('the console gates', () => {
     expect(otherRequests()).toEqual([])
   })
 
+  it.each([
+    ['salesman', 'dual' as SeedRole, true, ''],
+    ['salesman', 'technician' as SeedRole, false, '仅限业务员使用'],
+    ['salesman', 'customer' as SeedRole, false, '仅限业务员使用'],
+    ['channel', 'technician' as SeedRole, true, ''],
+    ['channel', 'dual' as SeedRole, false, '仅限渠道商使用'],
+    ['channel', 'noPhone' as SeedRole, false, '仅限渠道商使用'],
+  ] as const)('holds the %s role only for an approved application (%s)', async (role, who, held, message) => {
+    signIn(who)
+    expect(await ensureRole(role)).toBe(held)
+    expect(fakeFeedback.toasts).toEqual(message ? [message] : [])
+    expect(fakeRouter.calls).toEqual(held ? [] : HUB)
+    expect(otherRequests()).toEqual([])
+  })
+
   it.each([['1', true], [true, true], ['0', false], [0, false]])('reads the flag is_admin %o as the mine hub does', async (flag, held) => {
     signIn('customer')
     store.commit('updateUserItem', { key: 'mineInfo', val: { id: USER_IDS.customer, is_admin: flag } })

@@ -6,7 +6,7 @@ import { callHook } from '@/kit/router/hooks'
 import NavBar from '@/kit/ui/NavBar.vue'
 import store, { resetStore } from '@/store'
 import { rec } from '@/store/types'
-import { logInAs, mountApp, setConfig } from '@/test/mount'
+import { logInAs, mountApp, setConfig, setUser } from '@/test/mount'
 import { db, requestLog, setFault, USER_IDS } from '../../../mock'
 import AlipayAccountPage from './alipay-account.vue'
 
@@ -56,6 +56,16 @@ describe('the Alipay account page', () => {
     const empty = await open()
     expect(field(empty, '请输入支付宝账号').element.value).toBe('')
     expect(field(empty, '请输入真实姓名').element.value).toBe('')
+  })
+
+  it('sends a guest to the login page before asking anything, keeping this page to come back to', async () => {
+    setUser('')
+    fakeRouter.setPages([{ route: 'user/pages/alipay-account', options: {} }])
+    const w = await open()
+    expect(fakeRouter.calls.at(-1)).toMatchObject({ url: '/pages/login' })
+    expect(store.state.user.loginPage).toContain('/user/pages/alipay-account')
+    expect(requestLog()).toHaveLength(0)
+    expect(w.find('[data-testid="alipay-confirm"]').exists()).toBe(false)
   })
 
   it('saves the trimmed account once, leaves the user record holding it and reloads the page below on the way back', async () => {

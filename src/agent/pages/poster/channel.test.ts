@@ -118,8 +118,11 @@ describe('the channel invitation poster', () => {
     expect(fakeFeedback.toasts).toEqual(['保存成功'])
   })
 
-  it('sends anyone but an agent to the mine hub without asking for a code', async () => {
-    await open(ChannelPoster, 'customer')
+  it.each([
+    ['anyone but an agent', 'customer', {}],
+    ['anyone but an approved salesman with type=1', 'agent', { type: '1' }],
+  ] as const)('sends %s to the mine hub without asking for a code', async (_who, role, query) => {
+    await open(ChannelPoster, role, query)
     expect(fakeRouter.calls).toEqual([{ type: 'reLaunch', url: '/pages/mine' }])
     await new Promise((r) => setTimeout(r, 1100))
     expect([codeRoutes(), fakePoster.layouts]).toEqual([[], []])

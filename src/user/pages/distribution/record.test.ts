@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { fakeFeedback } from '@/kit/fakes/feedback'
 import { fakeRouter } from '@/kit/fakes/router'
 import NavBar from '@/kit/ui/NavBar.vue'
 import { hook, openPage, signIn } from '@/test/workbenchPage'
@@ -89,9 +90,26 @@ describe('withdrawal records', () => {
     expect(w.text()).toContain('系统繁忙')
   })
 
+  it.each(['', '7', 'abc'])('a type %j names no role: it says so, asks nothing and leaves no loading mask', async (type) => {
+    const w = await open(type, 'agent')
+    expect(w.text()).toContain('没有这类提现记录')
+    expect(w.text()).not.toContain('加载中')
+    expect(fakeFeedback.loading).toBe(false)
+    expect(requestLog().filter((r) => /walletList|capCashList/.test(r.route))).toHaveLength(0)
+  })
+
   it('keeps a customer out of the agent\'s records', async () => {
     await open('5', 'customer')
     expect(fakeRouter.calls.at(-1)).toEqual({ type: 'reLaunch', url: '/pages/mine' })
     expect(requestLog(AGENT_LIST)).toHaveLength(0)
+  })
+
+  it.each([
+    ['4', 'dual', 'massage/app/IndexChannel/walletList'],
+    ['6', 'technician', 'massage/app/IndexSalesman/walletList'],
+  ] as const)('keeps a user whose application was not approved out of the type %s records', async (type, role, route) => {
+    await open(type, role)
+    expect(fakeRouter.calls.at(-1)).toEqual({ type: 'reLaunch', url: '/pages/mine' })
+    expect(requestLog(route)).toHaveLength(0)
   })
 })
