@@ -121,11 +121,11 @@ export function back(): void {
 
 /**
  * Goes back to the page below after running its `initRefresh`. A page opened from a link has none below:
- * it relaunches `fallback` instead, or stays when there is none.
+ * it opens `fallback` instead (relaunched, or in its own place), or stays when there is none.
  */
-export async function backToBelow(fallback?: string): Promise<void> {
+export async function backToBelow(fallback?: string, how: 'reLaunch' | 'redirectTo' = 'reLaunch'): Promise<void> {
   if (getCurrentPages().length < 2) {
-    if (fallback) await goUrl({ url: fallback, openType: 'reLaunch' })
+    if (fallback) await goUrl({ url: fallback, openType: how })
     return
   }
   back()
