@@ -75,8 +75,10 @@ test('the code and state of a finished login log nobody in a second time', async
   const state = used.searchParams.get('state')
   expect(code && state).toBeTruthy()
 
-  // logged out again in the same tab, the old address comes back
-  await page.evaluate(() => {
+  // logged out again in the same tab, the old address comes back; the storage is emptied as that page starts,
+  // so a write the finished login still had under way cannot bring the token back
+  await page.addInitScript(() => {
+    if (!location.search.includes('code=')) return
     localStorage.setItem('autograph', '""')
     localStorage.setItem('userInfo', '""')
   })
