@@ -123,6 +123,17 @@ describe('the console gates', () => {
     expect(otherRequests()).toEqual([])
   })
 
+  it.each([
+    ['an approved reseller', { fx_status: 2 }, true],
+    ['an applicant under review', { fx_status: 1 }, false],
+    ['anyone while resellers need no review', { fx_status: -1, is_fx: true }, true],
+  ])('holds the reseller role for %s', async (_who, mine, held) => {
+    signIn('customer')
+    store.commit('updateUserItem', { key: 'mineInfo', val: { id: USER_IDS.customer, is_fx: mine.fx_status === 2, ...mine } })
+    expect(await ensureRole('reseller')).toBe(held)
+    expect(fakeFeedback.toasts).toEqual(held ? [] : ['仅限业务拓展使用'])
+  })
+
   it.each([['1', true], [true, true], ['0', false], [0, false]])('reads the flag is_admin %o as the mine hub does', async (flag, held) => {
     signIn('customer')
     store.commit('updateUserItem', { key: 'mineInfo', val: { id: USER_IDS.customer, is_admin: flag } })

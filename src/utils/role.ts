@@ -3,7 +3,7 @@ import { store } from '@/store'
 import { goUrl, readFlag, showToast } from './index'
 
 /** The roles whose pages only their holders may open: `agent` and `admin` are the two consoles. */
-export type Role = 'technician' | 'agent' | 'admin' | 'salesman' | 'channel'
+export type Role = 'technician' | 'agent' | 'admin' | 'salesman' | 'channel' | 'reseller'
 
 const HOLDS: Record<Role, (mine: Record<string, unknown>) => boolean> = {
   // an approved technician; an application under review or cancelled is not one
@@ -12,12 +12,14 @@ const HOLDS: Record<Role, (mine: Record<string, unknown>) => boolean> = {
   admin: (mine) => !!readFlag(mine.mobilenode_auth),
   salesman: (mine) => Number(mine.salesman_status) === 2,
   channel: (mine) => Number(mine.channel_status) === 2,
+  // an approved reseller, or anyone while resellers need no review
+  reseller: (mine) => !!mine.is_fx,
 }
 
 function refusal(role: Role): string {
   const word = i18n.global.t('action.attendantName')
   return {
-    technician: `仅限已认证的${word}使用`, agent: '仅限代理商使用', admin: '仅限管理员使用', salesman: '仅限业务员使用', channel: '仅限渠道商使用',
+    technician: `仅限已认证的${word}使用`, agent: '仅限代理商使用', admin: '仅限管理员使用', salesman: '仅限业务员使用', channel: '仅限渠道商使用', reseller: '仅限业务拓展使用',
   }[role]
 }
 
