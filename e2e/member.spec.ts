@@ -1,21 +1,9 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, logInAs } from './fixture'
+import { swipeAcross } from './touch'
 
 const cards = (page: Page) => page.getByTestId('level-card')
 const inView = (page: Page) => page.locator('[data-testid="level-card"][data-current="true"]')
-
-/** A finger drawn from right to left across the element, as a person moves to the next card. */
-async function swipeLeft(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox()
-  if (!box) throw new Error('carousel not laid out')
-  const y = box.y + box.height / 2
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width * 0.8, y }] })
-  for (let step = 1; step <= 8; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width * (0.8 - (0.6 * step) / 8), y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
 
 async function openMembership(page: Page, tag: string): Promise<void> {
   await page.goto('/h5/#/pages/mine')
@@ -39,7 +27,7 @@ test('a member in the middle sees his own level first and swipes to the next one
   await expect(page.getByTestId('coupon-state')).toHaveText(['已领取', '已领取'])
   await expect(page.getByTestId('level-right')).toHaveText(['尊享好券价值50元', '极速退款退款秒到账', '专属客服一对一服务'])
 
-  await swipeLeft(page, page.locator('.levels'))
+  await swipeAcross(page, page.locator('.levels'), 0.8, 0.2)
   await expect(inView(page)).toContainText('钻石会员')
   await expect(inView(page)).not.toContainText('当前等级')
   await expect(page.getByTestId('level-dot').nth(2)).toHaveClass(/is-active/)
@@ -68,7 +56,7 @@ test('a user without a level starts on the first level, measured against each ca
   await expect(page.getByTestId('level-coupon')).toHaveCount(0)
   await expect(page.getByTestId('level-right')).toHaveText(['极速退款退款秒到账', '专属客服一对一服务'])
 
-  await swipeLeft(page, page.locator('.levels'))
+  await swipeAcross(page, page.locator('.levels'), 0.8, 0.2)
   await expect(inView(page)).toContainText('黄金会员')
   await expect(page.getByTestId('coupon-state')).toHaveText(['待解锁', '待解锁'])
 })

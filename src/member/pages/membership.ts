@@ -1,4 +1,6 @@
 import { api } from '@/api'
+import { setNavigationBarColor, showLoading } from '@/utils'
+import { trackLoad, type LoadStatus } from '@/utils/pagedList'
 
 export interface LevelCoupon {
   full: number | string
@@ -93,6 +95,21 @@ export function startIndex(detail: MemberDetail): number {
 
 export async function loadMembership(): Promise<MemberDetail> {
   return withProgress(await api.member.index<MemberIndex>())
+}
+
+/** A page that loads the levels itself; `seq` counts its loads up, so that only the newest one is taken. */
+export interface MembershipLoader extends LoadStatus {
+  seq: number
+  primaryColor: string
+}
+
+/** Loads the levels for a page: the reply of its newest load, or undefined (a failure its load state tells, or a stale reply). */
+export async function loadMembershipFor(host: MembershipLoader, what: string): Promise<MemberDetail | undefined> {
+  setNavigationBarColor({ bg: host.primaryColor })
+  showLoading()
+  const seq = ++host.seq
+  const detail = await trackLoad(host, loadMembership, what)
+  return seq === host.seq ? detail : undefined
 }
 
 /** The membership page as the pages above it read it. */
