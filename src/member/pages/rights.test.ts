@@ -88,12 +88,11 @@ describe('the right page', () => {
     expect(activeTab(w)).toBe(ind === '9' ? 0 : Number(ind))
   })
 
-  it('opened from a link shows why the levels did not load, and tries again', async () => {
+  it('opened from a link shows why the levels did not load, and asks again on a pull-down', async () => {
     setFault(INDEX, { envelope: { code: 400, error: '系统繁忙', data: [] }, times: 1 })
     const w = await open('0', null)
     expect(w.text()).toContain('系统繁忙')
-    await w.find('.load-error button').trigger('click')
-    await flushPromises()
+    await hook(w, 'onPullDownRefresh')
     expect(tabs(w)).toHaveLength(3)
   })
 
