@@ -118,6 +118,7 @@ export const SEED_USERS: SeedUser[] = [
     id: USER_IDS.agent, nickName: '赵立军', phone: '13706815566', create_time: 1685577600,
     alipay_number: 'zhaolijun_hz', alipay_name: '赵立军', bank_card_id: '6225881234567890', balance: '3280.00',
     ...none, is_admin: 1, fx_status: 2, coupon_count: 0, collect_count: 1, follow_count: 0, gender: 1,
+    member_info: { id: 4, title: '至尊会员' },
   }),
   user({
     id: USER_IDS.admin, nickName: '孙海燕', phone: '18668009900', create_time: 1672531200,

@@ -21,7 +21,6 @@ const PAGES_STILL_TO_BE_BUILT = [
   '/user/pages/salesman/income',
   // stored value and membership
   '/user/pages/stored/commission',
-  '/member/pages/index',
 ]
 
 const ROUTE_LITERAL =
