@@ -41,7 +41,10 @@ describe('the channel earnings page', () => {
   it('shows the new balance once the cash-out page refreshes it, and keeps the figures when a refresh fails', async () => {
     const w = await openPage(Income)
     dispatch({ method: 'POST', route: 'massage/app/IndexChannel/applyWallet', query: {}, body: { apply_price: '40', text: '', apply_transfer: 1 }, token: TOKENS.technician })
-    await (w.vm as unknown as { initRefresh: () => Promise<void> }).initRefresh()
+    const refresh = (w.vm as unknown as { initRefresh: () => Promise<void> }).initRefresh()
+    await w.vm.$nextTick()
+    expect(cash(w)).toBe('540.00')
+    await refresh
     await flushPromises()
     expect(cash(w)).toBe('500.00')
     setFault(INDEX, { envelope: { code: 400, error: '服务繁忙', data: [] }, times: 1 })

@@ -67,7 +67,8 @@ export function summaryData(): SummaryHost {
 /** Loads the summary into `detail`; only the newest load settles. Resolves true when it was taken. */
 export async function loadSummary(host: SummaryHost, run: () => Promise<EarningsSummary | null | undefined>, what: string): Promise<boolean> {
   const seq = ++host.summarySeq
-  host.summary = { loadState: 'loading', loadError: '' }
+  // a reload keeps the figures on screen until the new ones are in
+  if (!Object.keys(host.detail).length) host.summary = { loadState: 'loading', loadError: '' }
   try {
     const reply = await run()
     if (seq !== host.summarySeq) return false
