@@ -34,6 +34,7 @@ import { storedRoutes } from './stored'
 import { agentCoachRoutes } from './agentCoach'
 import { agentPageRoutes } from './agentPages'
 import { memberRoutes } from './member'
+import { salesmanRoutes } from './salesman'
 import type { RouteDef } from './reply'
 
 /** The one route table: route path after "/index.php/" -> its handler. A new group adds its file here. */
@@ -74,6 +75,7 @@ export const routes: Record<string, RouteDef> = {
   ...agentCoachRoutes,
   ...agentPageRoutes,
   ...memberRoutes,
+  ...salesmanRoutes,
 }
 
 export type { RouteDef } from './reply'

@@ -6,4 +6,8 @@ export default {
   walletList: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexSalesman/walletList', param),
   /** the address of the salesman's channel invitation code picture */
   salesmanQr: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexSalesman/salesmanQr', param),
+  /** the salesman's earnings summary */
+  index: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexSalesman/index', param),
+  salesmanChannelCash: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexSalesman/salesmanChannelCash', param),
+  salesmanChannelOrderList: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexSalesman/salesmanChannelOrderList', param),
 }

@@ -33,6 +33,11 @@ export function loadStatus(): LoadStatus {
   return { loadState: 'idle', loadError: '' }
 }
 
+/** A list page's fresh paging data, from page 1 with a spinner, as `data()` spreads it in. */
+export function pagedData<T>(): PagedHost<T> & LoadStatus {
+  return { param: { page: 1 }, list: { data: [], current_page: 1, last_page: 1 }, loading: true, seq: 0, ...loadStatus() }
+}
+
 /** Whether reaching the bottom should load another page. */
 export function hasNextPage(list: PagedList<unknown>, loading: boolean): boolean {
   return !loading && list.current_page < list.last_page

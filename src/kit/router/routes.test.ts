@@ -16,9 +16,7 @@ const PAGES_STILL_TO_BE_BUILT = [
   '/user/pages/distribution/income',
   '/user/pages/distribution/bind-technician',
   '/user/pages/channel/apply',
-  '/user/pages/channel/income',
   '/user/pages/salesman/apply',
-  '/user/pages/salesman/income',
   // stored value and membership
   '/user/pages/stored/commission',
 ]
