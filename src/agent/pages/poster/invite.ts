@@ -149,7 +149,10 @@ export function invitePosterPage(kind: InviteKind) {
       setShareAdmin(admin: AgentChoice): void {
         const before = agentId(this.shareAdmin)
         this.shareAdmin = { ...admin }
-        if (agentId(admin) !== before && (this.posterState === 'done' || this.posterState === 'error')) void this.renderToCanvas()
+        if (agentId(admin) === before || (this.posterState !== 'done' && this.posterState !== 'error')) return
+        // the last agent's code must not be saved while the new one is fetched
+        this.src = ''
+        void this.renderToCanvas()
       },
       previewImage(): void {
         if (this.src) previewImage({ current: this.src, urls: [this.src] })
