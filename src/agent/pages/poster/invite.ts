@@ -1,4 +1,4 @@
-import { defineComponent } from 'vue'
+import { defineComponent, h } from 'vue'
 import api from '@/api'
 import PosterView from '@/components/PosterView.vue'
 import { setNavigationBarTitle } from '@/kit/router'
@@ -171,6 +171,17 @@ export function invitePosterPage(kind: InviteKind) {
         this.closed = true
         disposePoster(this)
       },
+    },
+    // the pages that offer more than the save button place PosterView in their own template
+    render() {
+      return h(PosterView, {
+        ...this.posterView,
+        fullScreen: this.fullScreen,
+        'onUpdate:fullScreen': (value: boolean) => (this.fullScreen = value),
+        onPreview: () => this.previewImage(),
+        onSave: () => this.toPreviewSave(),
+        onRetry: () => this.renderToCanvas(),
+      })
     },
   })
 }

@@ -1,3 +1,5 @@
+import { getPage, goUrl } from '@/utils'
+
 /** The agent a reseller recruits technicians for: a row of `adminList`, or an empty record for the platform. */
 export interface AgentChoice {
   id?: number
@@ -45,4 +47,23 @@ export function takeHandedOver(route: string): AgentChoice | undefined {
   const choice = handed.get(key)
   handed.delete(key)
   return choice
+}
+
+/**
+ * A choice made above the page it belongs to: `take` writes it into the page below and the picker goes back;
+ * opened straight from a link (no such page below), the picker puts `route` in its own place and hands it over.
+ */
+export async function handBack(host: { lockTap: boolean }, route: string, choice: AgentChoice, take: (below: object | undefined) => boolean): Promise<void> {
+  if (host.lockTap) return
+  host.lockTap = true
+  try {
+    if (take(getPage(-1))) {
+      await goUrl({ url: 1, openType: 'navigateBack' })
+    } else {
+      handOver(route, choice)
+      await goUrl({ url: route, openType: 'redirectTo' })
+    }
+  } finally {
+    host.lockTap = false
+  }
 }
