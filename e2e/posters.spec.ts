@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixture'
+import { BLACK, near, readPoster, WHITE } from './posterPixels'
 
 const AGENT = { token: 'fixture-token-agent', info: { id: 5, nickName: '赵立军', phone: '13706815566', avatarUrl: '/fixture-img/avatar/5.png' } }
 
@@ -9,47 +10,6 @@ async function logInAgent(page: Page): Promise<void> {
     localStorage.setItem('userInfo', JSON.stringify(i))
   }, [AGENT.token, AGENT.info] as const)
 }
-
-type Rgb = [number, number, number]
-
-/**
- * Reads the drawn poster's pixels at points given in poster units, beside the pixels of the source pictures
- * at the points that should show through, so the comparison does not depend on the fixture's colours.
- */
-async function readPoster(page: Page, points: Record<string, [number, number]>, sources: Record<string, [string, number, number]>) {
-  return page.evaluate(
-    async ([points, sources]) => {
-      const load = async (src: string) => {
-        const img = new Image()
-        img.crossOrigin = 'anonymous'
-        img.src = src
-        await img.decode()
-        const canvas = document.createElement('canvas')
-        canvas.width = img.naturalWidth
-        canvas.height = img.naturalHeight
-        const ctx = canvas.getContext('2d')!
-        ctx.drawImage(img, 0, 0)
-        return { ctx, width: img.naturalWidth, height: img.naturalHeight }
-      }
-      const poster = await load((document.querySelector('[data-testid="poster"]') as HTMLImageElement).src)
-      const scale = poster.width / 750
-      const at = (ctx: CanvasRenderingContext2D, x: number, y: number) => Array.from(ctx.getImageData(Math.round(x), Math.round(y), 1, 1).data.slice(0, 3))
-      const drawn: Record<string, number[]> = {}
-      for (const [name, [x, y]] of Object.entries(points)) drawn[name] = at(poster.ctx, x * scale, y * scale)
-      const source: Record<string, number[]> = {}
-      for (const [name, [src, x, y]] of Object.entries(sources)) source[name] = at((await load(src)).ctx, x, y)
-      return { drawn, source, size: [poster.width, poster.height] }
-    },
-    [points, sources] as const,
-  )
-}
-
-function near(a: number[], b: number[], tolerance = 14): boolean {
-  return a.every((c, i) => Math.abs(c - b[i]) <= tolerance)
-}
-
-const WHITE: Rgb = [255, 255, 255]
-const BLACK: Rgb = [0, 0, 0]
 
 test('an agent\'s channel poster draws the layout: background, avatar circle in the white band, the code square', async ({ page }) => {
   await logInAgent(page)

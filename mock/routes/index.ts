@@ -35,6 +35,7 @@ import { agentCoachRoutes } from './agentCoach'
 import { agentPageRoutes } from './agentPages'
 import { memberRoutes } from './member'
 import { salesmanRoutes } from './salesman'
+import { resellerInviteRoutes } from './resellerInvite'
 import type { RouteDef } from './reply'
 
 /** The one route table: route path after "/index.php/" -> its handler. A new group adds its file here. */
@@ -76,6 +77,7 @@ export const routes: Record<string, RouteDef> = {
   ...agentPageRoutes,
   ...memberRoutes,
   ...salesmanRoutes,
+  ...resellerInviteRoutes,
 }
 
 export type { RouteDef } from './reply'

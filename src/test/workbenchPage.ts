@@ -1,6 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import Abnor from '@/components/Abnor.vue'
+import Auth from '@/components/Auth.vue'
 import Fixed from '@/components/Fixed.vue'
 import FixBottomButton from '@/components/FixBottomButton.vue'
 import LoadMore from '@/components/LoadMore.vue'
@@ -15,7 +16,7 @@ import { logInAs, mountApp, setConfig } from '@/test/mount'
 import type { SeedRole } from '../../mock'
 
 // the globals the workbench pages place, and a signed-in user
-const components = { navBar: NavBar, fixed: Fixed, search: Search, tab: Tab, loadMore: LoadMore, abnor: Abnor, upload: Upload, picker: Picker, fixBottomButton: FixBottomButton }
+const components = { navBar: NavBar, fixed: Fixed, search: Search, tab: Tab, loadMore: LoadMore, abnor: Abnor, upload: Upload, picker: Picker, fixBottomButton: FixBottomButton, auth: Auth }
 
 export function signIn(role: SeedRole = 'technician'): void {
   resetStore()

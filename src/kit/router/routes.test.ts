@@ -14,7 +14,6 @@ const PAGES_STILL_TO_BE_BUILT = [
   // earnings, cash-out, payout accounts, distribution, channel and salesman
   '/user/pages/distribution/apply',
   '/user/pages/distribution/income',
-  '/user/pages/distribution/bind-technician',
   '/user/pages/channel/apply',
   '/user/pages/salesman/apply',
   // stored value and membership
