@@ -36,6 +36,7 @@ import { agentPageRoutes } from './agentPages'
 import { memberRoutes } from './member'
 import { salesmanRoutes } from './salesman'
 import { resellerInviteRoutes } from './resellerInvite'
+import { resellerRoutes } from './reseller'
 import type { RouteDef } from './reply'
 
 /** The one route table: route path after "/index.php/" -> its handler. A new group adds its file here. */
@@ -78,6 +79,7 @@ export const routes: Record<string, RouteDef> = {
   ...memberRoutes,
   ...salesmanRoutes,
   ...resellerInviteRoutes,
+  ...resellerRoutes,
 }
 
 export type { RouteDef } from './reply'

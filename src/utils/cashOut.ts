@@ -66,7 +66,7 @@ export const CASH_OUT_ROLES: Record<CashOutType, CashOutRole> = {
     home: '/pages/mine?type=2', gate: 'technician', ...technician,
   },
   distribution: {
-    type: 'distribution', summaryKey: 'new_cash', recordType: 1, recordTitle: '', home: '/user/pages/distribution/income',
+    type: 'distribution', summaryKey: 'new_cash', recordType: 1, recordTitle: '', home: '/user/pages/distribution/income', gate: 'reseller',
     applyWallet: (param) => api.mine.applyWallet(param),
     walletList: (param) => api.mine.walletList<WithdrawalList>(param),
   },

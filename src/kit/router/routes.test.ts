@@ -13,11 +13,8 @@ const PAGES_STILL_TO_BE_BUILT = [
   // the agent and administrator consoles
   // earnings, cash-out, payout accounts, distribution, channel and salesman
   '/user/pages/distribution/apply',
-  '/user/pages/distribution/income',
   '/user/pages/channel/apply',
   '/user/pages/salesman/apply',
-  // stored value and membership
-  '/user/pages/stored/commission',
 ]
 
 const ROUTE_LITERAL =

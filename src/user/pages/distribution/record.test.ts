@@ -3,6 +3,7 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import { fakeFeedback } from '@/kit/fakes/feedback'
 import { fakeRouter } from '@/kit/fakes/router'
 import NavBar from '@/kit/ui/NavBar.vue'
+import { setConfig } from '@/test/mount'
 import { hook, openPage, signIn } from '@/test/workbenchPage'
 import { db, lastRequest, requestLog, setFault, type SeedRole } from '../../../../mock'
 import { walletOf, type Withdrawal } from '../../../../mock/routes/wallet'
@@ -105,10 +106,13 @@ describe('withdrawal records', () => {
   })
 
   it.each([
+    ['1', 'technician', 'massage/app/IndexUser/walletList'],
     ['4', 'dual', 'massage/app/IndexChannel/walletList'],
     ['6', 'technician', 'massage/app/IndexSalesman/walletList'],
   ] as const)('keeps a user whose application was not approved out of the type %s records', async (type, role, route) => {
-    await open(type, role)
+    signIn(role)
+    setConfig({ fx_check: 1 })
+    await openPage(Record, { type })
     expect(fakeRouter.calls.at(-1)).toEqual({ type: 'reLaunch', url: '/pages/mine' })
     expect(requestLog(route)).toHaveLength(0)
   })
