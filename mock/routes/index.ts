@@ -33,6 +33,7 @@ import { walletRoutes } from './wallet'
 import { storedRoutes } from './stored'
 import { agentCoachRoutes } from './agentCoach'
 import { agentPageRoutes } from './agentPages'
+import { roleApplyRoutes } from './roleApply'
 import type { RouteDef } from './reply'
 
 /** The one route table: route path after "/index.php/" -> its handler. A new group adds its file here. */
@@ -72,6 +73,7 @@ export const routes: Record<string, RouteDef> = {
   ...storedRoutes,
   ...agentCoachRoutes,
   ...agentPageRoutes,
+  ...roleApplyRoutes,
 }
 
 export type { RouteDef } from './reply'

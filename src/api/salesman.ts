@@ -6,4 +6,6 @@ export default {
   walletList: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexSalesman/walletList', param),
   /** the address of the salesman's channel invitation code picture */
   salesmanQr: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexSalesman/salesmanQr', param),
+  salesmanInfo: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexSalesman/salesmanInfo', param),
+  applySalesman: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexSalesman/applySalesman', param),
 }

@@ -12,12 +12,9 @@ const sources = import.meta.glob<string>(['/src/**/*.ts', '/src/**/*.vue', '!/sr
 const PAGES_STILL_TO_BE_BUILT = [
   // the agent and administrator consoles
   // earnings, cash-out, payout accounts, distribution, channel and salesman
-  '/user/pages/distribution/apply',
   '/user/pages/distribution/income',
   '/user/pages/distribution/bind-technician',
-  '/user/pages/channel/apply',
   '/user/pages/channel/income',
-  '/user/pages/salesman/apply',
   '/user/pages/salesman/income',
   // stored value and membership
   '/user/pages/stored/commission',
