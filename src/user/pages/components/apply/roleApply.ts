@@ -73,9 +73,58 @@ export interface RoleRegion {
   regionText: string
 }
 
-export function regionFields({ value, result }: RegionConfirm): RoleRegion {
+/** The fields the shared form shows and writes. */
+export interface RoleFormFields extends RoleRegion {
+  user_name: string
+  mobile?: string
+  phone?: string
+  text?: string
+}
+
+/** The page data behind the region field. */
+export interface RegionHost {
+  form: RoleRegion
+  showRegion: boolean
+  selectedRegion: string[]
+}
+
+/** The picker's confirmation becomes the form's region, and the picker closes. */
+export function confirmRegion(host: RegionHost, { value, result }: RegionConfirm): void {
   const [province = '', city = '', area = ''] = value
-  return { province, city, area, regionText: result }
+  host.selectedRegion = value
+  Object.assign(host.form, { province, city, area, regionText: result })
+  host.showRegion = false
+}
+
+/** What a typed field writes: the phone under the form's own key. */
+export function typedInto(form: RoleFormFields, phoneKey: 'mobile' | 'phone', key: 'user_name' | 'phone' | 'text', value: string): void {
+  form[key === 'phone' ? phoneKey : key] = value
+}
+
+/** The empty-state component's props for a status screen of the tables. */
+export function screenProps(tables: RoleScreenTables, status: RoleStatus) {
+  return {
+    title: tables.title[status],
+    tip: tables.tipArr[status],
+    button: tables.buttonArr[status],
+    image: tables.image[status],
+    percent: '150%',
+    tipMax: status === 4 ? '690rpx' : '',
+  }
+}
+
+/**
+ * The confirm button of a status screen: "再次申请" answers true, so the page shows its form again; "去分享" relaunches
+ * the role's earnings page.
+ */
+export function confirmScreen(status: RoleStatus, income: string): boolean {
+  if (status === 4) return true
+  void goUrl({ url: income, openType: 'reLaunch' })
+  return false
+}
+
+export function toMine(): Promise<void> {
+  return goUrl({ url: '/pages/mine', openType: 'reLaunch' })
 }
 
 /** A record from the server, or null for a user who never applied (`[]`, no `id`). */
