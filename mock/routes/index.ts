@@ -37,6 +37,7 @@ import { memberRoutes } from './member'
 import { salesmanRoutes } from './salesman'
 import { resellerInviteRoutes } from './resellerInvite'
 import { resellerRoutes } from './reseller'
+import { roleApplyRoutes } from './roleApply'
 import type { RouteDef } from './reply'
 
 /** The one route table: route path after "/index.php/" -> its handler. A new group adds its file here. */
@@ -80,6 +81,7 @@ export const routes: Record<string, RouteDef> = {
   ...salesmanRoutes,
   ...resellerInviteRoutes,
   ...resellerRoutes,
+  ...roleApplyRoutes,
 }
 
 export type { RouteDef } from './reply'

@@ -8,4 +8,8 @@ export default {
   index: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexChannel/index', param),
   /** the channel's codes, paged */
   channelQrList: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexChannel/channelQrList', param),
+  channelInfo: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexChannel/channelInfo', param),
+  /** the kinds of channel an applicant picks from, `{id, title}` */
+  channelCateList: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexChannel/channelCateList', param),
+  applyChannel: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexChannel/applyChannel', param),
 }

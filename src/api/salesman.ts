@@ -10,4 +10,6 @@ export default {
   index: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexSalesman/index', param),
   salesmanChannelCash: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexSalesman/salesmanChannelCash', param),
   salesmanChannelOrderList: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexSalesman/salesmanChannelOrderList', param),
+  salesmanInfo: <T = unknown>(param?: Params) => req.get<T>('massage/app/IndexSalesman/salesmanInfo', param),
+  applySalesman: <T = unknown>(param?: Params) => req.post<T>('massage/app/IndexSalesman/applySalesman', param),
 }

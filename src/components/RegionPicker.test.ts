@@ -52,6 +52,7 @@ describe('region picker', () => {
     ['no value', {}, '北京市北京市东城区', ['110000', '110100', '110101']],
     ['labels', { value: ['广东省', '深圳市', '南山区'] }, '广东省深圳市南山区', ['440000', '440300', '440305']],
     ['values', { value: ['440000', '440300', '440305'], defaultType: 'value' }, '广东省深圳市南山区', ['440000', '440300', '440305']],
+    ['the codes it confirmed, as labels are expected', { value: ['440000', '440300', '440305'] }, '广东省深圳市南山区', ['440000', '440300', '440305']],
     ['a district that matches nothing', { value: ['广东省', '深圳市', '东城区'] }, '广东省深圳市罗湖区', ['440000', '440300', '440303']],
     ['two columns', { value: ['广东省', '深圳市', '南山区'], hideArea: true }, '广东省深圳市', ['440000', '440300']],
   ])('given %s reports the matched region at start', async (_case, props, result, value) => {

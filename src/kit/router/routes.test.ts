@@ -9,13 +9,7 @@ const sources = import.meta.glob<string>(['/src/**/*.ts', '/src/**/*.vue', '!/sr
 })
 
 // Pages that later work builds; until then their routes open the "页面不存在" page. Each leaves this list with its page.
-const PAGES_STILL_TO_BE_BUILT = [
-  // the agent and administrator consoles
-  // earnings, cash-out, payout accounts, distribution, channel and salesman
-  '/user/pages/distribution/apply',
-  '/user/pages/channel/apply',
-  '/user/pages/salesman/apply',
-]
+const PAGES_STILL_TO_BE_BUILT: string[] = []
 
 const ROUTE_LITERAL =
   /['"`](\/(?:pages|user\/pages|technician\/pages|agent\/pages|dynamic\/pages|member\/pages|shopstore\/pages|kit)\/[^'"`?#$\s]*)/g

@@ -42,7 +42,12 @@ export const APPLY_IMAGES: Record<ApplyStatus, string> = {
 }
 
 const BACK: EmptyStateButton = { text: '返回', type: 'cancel' }
-const tips = (...lines: string[]): EmptyStateTip[] => lines.map((text) => ({ text, color: 0 }))
+/** the application forms' own screens send the user to the mine hub instead */
+export const HUB_BUTTON: EmptyStateButton = { text: '个人中心', type: 'cancel' }
+
+/** Tip lines in the status screen's default colour. */
+export const tipLines = (...lines: string[]): EmptyStateTip[] => lines.map((text) => ({ text, color: 0 }))
+const tips = tipLines
 
 /** The kind named by a query value, or null for anything else. */
 export function applyKind(value: unknown): ApplyKind | null {
@@ -63,7 +68,15 @@ export function applyReason(info: Record<string, unknown>, kind: ApplyKind): str
   return typeof held === 'string' ? held.trim() : ''
 }
 
-function isScreenStatus(status: number): status is ApplyStatus {
+/**
+ * Whether an application form shows its status screen instead of itself: opened from an invitation, at every status
+ * but -1; otherwise at 1 to 3 (a rejection shows the form again at once).
+ */
+export function showsScreen(status: number, invited: boolean): boolean {
+  return invited ? isScreenStatus(status) : status === 1 || status === 2 || status === 3
+}
+
+export function isScreenStatus(status: number): status is ApplyStatus {
   return status === 1 || status === 2 || status === 3 || status === 4
 }
 
