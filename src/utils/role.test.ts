@@ -124,14 +124,24 @@ describe('the console gates', () => {
   })
 
   it.each([
-    ['an approved reseller', { fx_status: 2 }, true],
-    ['an applicant under review', { fx_status: 1 }, false],
-    ['anyone while resellers need no review', { fx_status: -1, is_fx: true }, true],
-  ])('holds the reseller role for %s', async (_who, mine, held) => {
+    ['an approved reseller', 1, 2, true],
+    ['an applicant under review', 1, 1, false],
+    ['anyone while resellers need no review', 0, -1, true],
+  ])('holds the reseller role for %s', async (_who, fx_check, fx_status, held) => {
     signIn('customer')
-    store.commit('updateUserItem', { key: 'mineInfo', val: { id: USER_IDS.customer, is_fx: mine.fx_status === 2, ...mine } })
+    setConfig({ id: 1, fx_check })
+    store.commit('updateUserItem', { key: 'mineInfo', val: { id: USER_IDS.customer, fx_status } })
     expect(await ensureRole('reseller')).toBe(held)
     expect(fakeFeedback.toasts).toEqual(held ? [] : ['仅限业务拓展使用'])
+  })
+
+  it('waits for the configuration before it tells a reseller, even with a mine index read before it', async () => {
+    signIn('noPhone')
+    // read while no configuration was held, so it counted everyone as a reseller
+    store.commit('updateUserItem', { key: 'mineInfo', val: { id: USER_IDS.noPhone, fx_status: -1, is_fx: true } })
+    expect(await ensureRole('reseller')).toBe(false)
+    expect(requestLog('massage/app/Index/configInfo')).toHaveLength(1)
+    expect(fakeFeedback.toasts).toEqual(['仅限业务拓展使用'])
   })
 
   it.each([['1', true], [true, true], ['0', false], [0, false]])('reads the flag is_admin %o as the mine hub does', async (flag, held) => {
