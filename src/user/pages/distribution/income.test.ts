@@ -17,7 +17,7 @@ const below = { initRefresh: vi.fn() }
 
 async function open(role: SeedRole = 'customer'): Promise<VueWrapper> {
   signIn(role)
-  setConfig({ fx_check: 1 })
+  setConfig({ id: 1, fx_check: 1 })
   fakeRouter.setPages([{ route: 'pages/mine', $vm: below }, { route: 'user/pages/distribution/income' }])
   return openPage(Income)
 }
