@@ -17,6 +17,7 @@ test('a member in the middle sees his own level first and swipes to the next one
   await openMembership(page, '黄金会员')
 
   const own = inView(page)
+  await expect(own).toBeInViewport({ ratio: 0.95 })
   await expect(own).toContainText('当前等级')
   await expect(own).toContainText('黄金会员')
   await expect(own).toContainText('等级有效期: 长期有效')
@@ -65,6 +66,8 @@ test('a member at the top level sees it reached, with its coupons taken', async 
   await logInAs(page, 'agent')
   await openMembership(page, '至尊会员')
 
+  await expect(inView(page)).toBeInViewport({ ratio: 0.95 })
+  await expect(cards(page).first()).not.toBeInViewport()
   await expect(inView(page)).toContainText('当前等级')
   await expect(inView(page).getByTestId('level-distance')).toHaveText('已是最高会员等级')
   await expect(inView(page).getByTestId('level-growth')).toHaveText('12680')

@@ -8,7 +8,9 @@ import NavBar from '@/kit/ui/NavBar.vue'
 import Fixed from '@/components/Fixed.vue'
 import LoadMore from '@/components/LoadMore.vue'
 import Abnor from '@/components/Abnor.vue'
-import { lastRequest, setFault, type SeedRole } from '../../../mock'
+import { db, lastRequest, setFault, USER_IDS, type SeedRole } from '../../../mock'
+import { memberOf } from '../../../mock/routes/member'
+import type { SeedGrowthRecord } from '../../../mock/data/member'
 import Growth from './growth.vue'
 
 vi.mock('@/kit/router', () => import('@/kit/fakes/router'))
@@ -48,6 +50,22 @@ describe('the growth history', () => {
     await hook(w, 'onReachBottom')
     expect(texts(w, 'growth-row')).toHaveLength(24)
     expect(w.text()).not.toContain('加载中')
+  })
+
+  it.each<[number | string, string, string]>([
+    [12, '+12', '#333'],
+    ['30', '+30', '#333'],
+    [0, '0', '#FF2404'],
+    [-98, '-98', '#FF2404'],
+  ])('writes a month total of %s as "%s" in %s', async (total, shown, color) => {
+    const row = (id: number, month: string): SeedGrowthRecord => ({
+      id, month, month_text: month, total_growth: total as number, type_text: '消费订单', is_add: true, growth: 5, create_time: '',
+    })
+    memberOf(db).records[USER_IDS.customer] = [row(1, '2026-12'), row(2, '2026-11')]
+    const w = await open()
+    const totals = w.findAll('[data-testid="month-total"]')
+    expect(totals.map((el) => el.text())).toEqual([shown, shown])
+    expect((totals[0].element as HTMLElement).style.color).toBe(color)
   })
 
   it('stops the footer after a failed next page and loads that page on a tap', async () => {

@@ -14,10 +14,10 @@ describe('membership progress', () => {
       [['64.00', '180.00'], ['16.00', '1680.00'], ['6.40', '4680.00'], ['3.20', '9680.00']]],
     ['a level: each card measures the way to the next, the top one nothing', { user_member: 2, growth: 2680, data: LEVELS },
       [['100', 0], ['53.60', '2320.00'], ['26.80', '7320.00'], [0, 0]]],
-    ['a zero threshold with no growth is a full bar', { user_member: 0, growth: 0, data: [level(1, 0), level(2, 100)] },
-      [['100.00', '0.00'], ['0.00', '100.00']]],
-    ['a zero next threshold with no growth is a full bar too', { user_member: 1, data: [level(1, 0), level(2, '0')] },
-      [['100.00', '0.00'], [0, 0]]],
+    ['a zero threshold with no growth is a ratio of 0', { user_member: 0, growth: 0, data: [level(1, 0), level(2, 100)] },
+      [['0.00', '0.00'], ['0.00', '100.00']]],
+    ['a zero next threshold with no growth is a ratio of 0 too', { user_member: 1, data: [level(1, 0), level(2, '0')] },
+      [['0.00', '0.00'], [0, 0]]],
   ])('%s', (_name, reply, expected) => {
     expect(progress(reply)).toEqual(expected)
   })
@@ -54,6 +54,14 @@ describe('level cards', () => {
       { own: false, distance: '还差7320.00成长值升级至L4', bar: 26.8, growthLine: '2680/10000' },
       { own: false, distance: '已是最高会员等级', bar: 0, growthLine: '2680' },
     ])
+  })
+
+  it.each<[string, MemberIndex, number[]]>([
+    ['without a level', { user_member: 0, growth: 0, data: [level(1, 0), level(2, 100)] }, [100, 0]],
+    ['with the level below it', { user_member: 1, growth: '0', data: [level(1, 0), level(2, 0), level(3, 100)] }, [100, 0, 0]],
+    ['with growth taken below 0', { user_member: 0, growth: -20, data: [level(1, 0), level(2, 100)] }, [0, 0]],
+  ])('fills the bar of a level that needs no growth, %s', (_name, reply, bars) => {
+    expect(cards(reply).map((card) => card.bar)).toEqual(bars)
   })
 
   it('fills the top card of a user who holds the top level', () => {

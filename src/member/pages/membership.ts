@@ -61,14 +61,19 @@ function amount(value: unknown): number {
  * (the top card has nothing left); without one, each card measures the way to itself.
  */
 export function levelProgress(levels: MemberLevel[], index: number, growth: unknown, hasLevel: boolean): { percent: number | string; next_growth: number | string } {
-  const last = index === levels.length - 1
-  if (hasLevel && last) return { percent: 0, next_growth: 0 }
+  const T = referenceThreshold(levels, index, hasLevel)
+  if (T === undefined) return { percent: 0, next_growth: 0 }
   const G = amount(growth)
-  const T = amount(hasLevel ? levels[index + 1]?.growth : levels[index]?.growth)
   if (G > T) return { percent: '100', next_growth: 0 }
-  // a threshold of 0 is reached with no growth at all: a full bar, never 0 / 0
-  const percent = T > 0 ? (G / T) * 100 : 100
+  // a zero threshold gives no ratio to speak of: 0, where 0 / 0 would be NaN
+  const percent = T > 0 ? (G / T) * 100 : 0
   return { percent: percent.toFixed(2), next_growth: (T - G).toFixed(2) }
+}
+
+/** The threshold a card measures against; none on the top card of a user with a level. */
+function referenceThreshold(levels: MemberLevel[], index: number, hasLevel: boolean): number | undefined {
+  if (!hasLevel) return amount(levels[index]?.growth)
+  return index < levels.length - 1 ? amount(levels[index + 1]?.growth) : undefined
 }
 
 /** The reply with every level's progress, the levels a list whatever the server sent. */
@@ -158,8 +163,10 @@ export function levelCard(detail: MemberDetail, index: number): LevelCard {
   // a level below the user's own is behind him: its distance would read "还差0.00"
   else if (own < 0 || index >= own) distance = hasLevel ? `还差${level.next_growth}成长值升级至${next.title}` : `还差${level.next_growth}成长值`
   const filled = Number(level.percent)
-  // the top level held is reached, though its progress counts nothing further
-  const bar = !next && own === index ? 100 : Math.min(100, Math.max(0, Number.isFinite(filled) ? filled : 0))
+  const threshold = referenceThreshold(levels, index, hasLevel)
+  // the top level held, and a threshold of 0, are reached, though their ratio counts nothing
+  const reached = (!next && own === index) || (threshold === 0 && amount(growth) >= 0)
+  const bar = reached ? 100 : Math.min(100, Math.max(0, Number.isFinite(filled) ? filled : 0))
   let growthLine = `${growth}/${level.growth}`
   if (hasLevel) growthLine = next ? `${growth}/${next.growth}` : `${growth}`
   return { own: own === index, distance, bar, growthLine }
