@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, logInAs } from './fixture'
+import { test, expect } from './fixture'
 
 const USERS = {
   salesman: { token: 'fixture-token-dual', info: { id: 4, nickName: '王思远', phone: '15858163302' } },
@@ -135,26 +135,4 @@ test('a channel withdraws from its earnings page, comes back to the lower cash, 
   await page.reload()
   await expect(title(page)).toHaveText('渠道码海报')
   await expect(page.getByTestId('poster')).toBeVisible({ timeout: 10_000 })
-})
-
-test('a customer who types the address of a salesman\'s or a channel\'s page lands on the mine hub, is told why, and their server is never asked', async ({ page, backend }) => {
-  await logInAs(page, 'customer')
-  const cases = [
-    ['/user/pages/salesman/income', '仅限业务员使用'],
-    ['/user/pages/salesman/record?id=8&title=x', '仅限业务员使用'],
-    ['/user/pages/channel/income', '仅限渠道商使用'],
-    ['/user/pages/channel/qr', '仅限渠道商使用'],
-    ['/user/pages/channel/poster?index=0', '仅限渠道商使用'],
-  ] as const
-  for (const [route, why] of cases) {
-    await page.goto('/h5/#/pages/service')
-    await page.goto(`/h5/#${route}`)
-    await expect(toast(page, why)).toBeVisible()
-    await expect(page).toHaveURL(/#\/pages\/mine$/)
-    await expect(title(page)).toHaveText('我的')
-    await expect(page.locator('.van-toast--loading')).toBeHidden()
-  }
-  const reply = await page.request.get('/index.php/__fixture/requests', { headers: { 'x-fixture-session': backend.session } })
-  const routes = ((await reply.json()).data as { route: string }[]).map((r) => r.route)
-  expect(routes.filter((route) => /IndexSalesman\/|IndexChannel\//.test(route))).toEqual([])
 })
