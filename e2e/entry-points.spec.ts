@@ -57,6 +57,11 @@ test('a customer who types the address of a role\'s page lands on the mine hub, 
     ['/user/pages/cash-out?type=agent', '仅限代理商使用'],
     ['/technician/pages/income/index', '仅限已认证的技师使用'],
     ['/user/pages/stored/poster', '仅限已认证的技师使用'],
+    ['/user/pages/salesman/income', '仅限业务员使用'],
+    ['/user/pages/salesman/record?id=8&title=x', '仅限业务员使用'],
+    ['/user/pages/channel/income', '仅限渠道商使用'],
+    ['/user/pages/channel/qr', '仅限渠道商使用'],
+    ['/user/pages/channel/poster?index=0', '仅限渠道商使用'],
   ] as const
   for (const [route, why] of cases) {
     await page.goto('/h5/#/pages/service')
@@ -64,6 +69,7 @@ test('a customer who types the address of a role\'s page lands on the mine hub, 
     await expect(toast(page, why)).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/mine$/)
     await expect(barTitle(page)).toHaveText('我的')
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
   }
-  expect((await asked(page, backend)).filter((route) => /IndexAgent\/|IndexCoach\//.test(route))).toEqual([])
+  expect((await asked(page, backend)).filter((route) => /Index(Agent|Coach|Salesman|Channel)\//.test(route))).toEqual([])
 })

@@ -64,11 +64,19 @@ describe('a channel\'s orders', () => {
   it('sends a one-day period as its first and last second, and shows it on the bar', async () => {
     const w = await openPage(Record, CHANNEL)
     await period(w, '2026-12-20', '2026-12-20')
-    const start = DateToUnix('2026-12-20')
-    expect(lastRequest(LIST)?.query).toMatchObject({ page: '1', start_time: String(start), end_time: String(start + 86399) })
+    const local = (h: number, m: number, s: number) => String(new Date(2026, 11, 20, h, m, s).getTime() / 1000)
+    expect(lastRequest(LIST)?.query).toMatchObject({ page: '1', start_time: local(0, 0, 0), end_time: local(23, 59, 59) })
     expect(bar(w)).toBe('2026.12.20 - 2026.12.20')
     expect(rows(w)).toHaveLength(1)
     expect(fakeRouter.uiCalls).toContainEqual({ type: 'pageScrollTo', arg: { scrollTop: 0, duration: 0 } })
+  })
+
+  it('shows the empty state and no footer for a period without orders', async () => {
+    const w = await openPage(Record, CHANNEL)
+    await period(w, '2026-12-21', '2026-12-28')
+    expect(rows(w)).toHaveLength(0)
+    expect(w.text()).toContain('没有相关数据哦')
+    expect(w.find('.load-more').exists()).toBe(false)
   })
 
   it.each([
