@@ -250,6 +250,15 @@ describe('cash-out page', () => {
   })
 
   it.each([
+    ['the centre\'s new_cash', { new_cash: '356.80', cash: '1.00' }, '可提现余额￥356.80'],
+    ['0 when the centre has no new_cash', { cash: '1.00' }, '可提现余额￥0'],
+  ])('offers a reseller %s to withdraw', async (_case, detail, text) => {
+    setConfig({ fx_check: 1 })
+    const w = await open('distribution', 'customer', { detail, initRefresh: vi.fn() })
+    expect(field(w, 'balance').text()).toBe(text)
+  })
+
+  it.each([
     ['an approved reseller withdraws commission', 'customer', 1, true],
     ['anyone withdraws commission while resellers need no review', 'technician', 0, true],
     ['a user who is no reseller is kept from the commission', 'technician', 1, false],
