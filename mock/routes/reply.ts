@@ -55,3 +55,13 @@ export function technicianRoute(
     return handle(req, db, user, coach)
   })
 }
+
+/** An approved reseller, or anybody while reseller applications need no review. */
+export function isReseller(db: FixtureDb, user: SeedUser): boolean {
+  return !Number(db.config.fx_check) || Number(user.fx_status) === 2
+}
+
+/** A reseller's GET route: anyone who is no reseller gets the refusal. */
+export function resellerRoute(handle: (req: FixtureRequest, db: FixtureDb, user: SeedUser) => Envelope): RouteDef {
+  return userRoute('GET', (req, db, user) => (isReseller(db, user) ? handle(req, db, user) : bad('您还不是业务拓展员')))
+}

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { dispatch } from '../core'
+import { USER_IDS } from '../data/users'
 import { db, resetFixture, TOKENS } from '../index'
+import { addToBalance } from './wallet'
 
 const get = (route: string, query: Record<string, string>, token: string) => dispatch({ method: 'GET', route, query, body: {}, token })
 
@@ -40,11 +42,22 @@ describe('reseller methods', () => {
     expect(new Set(records.data.map((row) => row.type === 9))).toEqual(new Set([true, false]))
   })
 
-  it('refuses the reseller methods to a user who is none until resellers need no review, but answers anyone the commission flow', () => {
-    expect(get('massage/app/IndexReseller/partnerIndex', {}, TOKENS.technician)).toMatchObject({ code: 400, error: '您还不是业务拓展员' })
-    expect(get('massage/app/IndexUser/myTeam', { page: '1' }, TOKENS.technician).code).toBe(400)
+  it('answers anyone the commission flow', () => {
     expect(get('massage/app/IndexUser/commList', { page: '1', status: '2' }, TOKENS.technician)).toMatchObject({ code: 200, data: { data: [] } })
+  })
+
+  it.each([
+    ['GET', 'massage/app/IndexReseller/partnerIndex', {}],
+    ['GET', 'massage/app/IndexUser/myTeam', { page: '1' }],
+    ['GET', 'massage/app/IndexReseller/adminList', { page: '1' }],
+    ['GET', 'massage/app/IndexUser/walletList', { page: '1', status: '0' }],
+    ['POST', 'massage/app/IndexUser/applyWallet', { apply_price: '10.00', text: '', apply_transfer: 1 }],
+  ] as const)('%s %s refuses a user who is no reseller until resellers need no review', (method, route, fields) => {
+    addToBalance(db, USER_IDS.technician, 'distribution', 2000)
+    const send = () =>
+      dispatch({ method, route, query: method === 'GET' ? fields : {}, body: method === 'POST' ? fields : {}, token: TOKENS.technician })
+    expect(send()).toMatchObject({ code: 400, error: '您还不是业务拓展员' })
     db.config.fx_check = 0
-    expect(summary(TOKENS.technician)).toMatchObject({ new_cash: '0.00', total_coach_count: 0 })
+    expect(send().code).toBe(200)
   })
 })

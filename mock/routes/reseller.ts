@@ -1,8 +1,6 @@
 import { seedResellers, type ResellerSeed } from '../data/reseller'
-import type { SeedUser } from '../data/users'
 import type { FixtureDb } from '../db'
-import type { Envelope, FixtureRequest } from '../types'
-import { bad, ok, userRoute, type RouteDef } from './reply'
+import { bad, ok, resellerRoute, userRoute, type RouteDef } from './reply'
 import { paged } from './service'
 import { balanceOf, withdrawnOf } from './wallet'
 
@@ -23,16 +21,6 @@ function resellerOf(db: FixtureDb, userId: number): ResellerSeed | undefined {
 
 const cents = (money: unknown): number => Math.round(Number(money) * 100) || 0
 const yuan = (c: number): string => (c / 100).toFixed(2)
-const on = (flag: unknown): boolean => Number(flag) === 1
-
-/** An approved reseller, or anybody while resellers need no review. */
-function isReseller(db: FixtureDb, user: SeedUser): boolean {
-  return !on(db.config.fx_check) || Number(user.fx_status) === 2
-}
-
-function resellerRoute(handle: (req: FixtureRequest, db: FixtureDb, user: SeedUser) => Envelope): RouteDef {
-  return userRoute('GET', (req, db, user) => (isReseller(db, user) ? handle(req, db, user) : bad('您还不是业务拓展员')))
-}
 
 export const resellerRoutes: Record<string, RouteDef> = {
   // the withdrawable amount is the reseller's wallet, so a withdrawal shows here at once

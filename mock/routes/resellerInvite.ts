@@ -1,10 +1,8 @@
 import { MERCHANTS } from '../data/coaches'
-import type { SeedUser } from '../data/users'
 import { USER_IDS } from '../data/users'
-import type { FixtureDb } from '../db'
 import { AGENT_LEVELS } from './agentPages'
 import { holdsConsole } from './console'
-import { bad, ok, text, userRoute, type RouteDef } from './reply'
+import { bad, ok, resellerRoute, text, userRoute, type RouteDef } from './reply'
 import { num } from './service'
 
 /** The agents a reseller may recruit technicians for, and the code pictures of the invitation posters. */
@@ -23,15 +21,6 @@ export const AGENT_ROWS: AgentRow[] = [
   { id: 8, agent_name: MERCHANTS[8], city_type: 2 },
   ...MORE_AGENTS.map((agent_name, i) => ({ id: 21 + i, agent_name, city_type: (i % 3) + 1 })),
 ]
-
-/** An approved reseller, or anyone while reseller applications need no review. */
-function isReseller(db: FixtureDb, user: SeedUser): boolean {
-  return !Number(db.config.fx_check) || Number(user.fx_status) === 2
-}
-
-function resellerRoute(handle: (req: Parameters<RouteDef['handle']>[0], db: FixtureDb, user: SeedUser) => ReturnType<RouteDef['handle']>): RouteDef {
-  return userRoute('GET', (req, db, user) => (isReseller(db, user) ? handle(req, db, user) : bad('您还不是业务拓展员')))
-}
 
 function pageOf<T>(rows: T[], pageText: unknown, limitText: unknown) {
   const page = Math.max(1, Math.floor(num(pageText)) || 1)

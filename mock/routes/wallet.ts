@@ -1,7 +1,7 @@
 import { USER_IDS, type SeedUser } from '../data/users'
 import { coachOf, type FixtureDb } from '../db'
 import type { Envelope, FixtureRequest } from '../types'
-import { bad, ok, openRoute, technicianRoute, text, userRoute, type RouteDef } from './reply'
+import { bad, isReseller, ok, openRoute, technicianRoute, text, userRoute, type RouteDef } from './reply'
 import { num, paged } from './service'
 
 /**
@@ -187,7 +187,7 @@ function technicianRole(value: unknown): WalletRole | null {
 
 /** Who may withdraw a role's money; anyone else gets the refusal. */
 const HOLDERS: Record<'distribution' | 'channel' | 'agent' | 'salesman', [(user: SeedUser, db: FixtureDb) => boolean, string]> = {
-  distribution: [(user) => Number(user.fx_status) === 2, '您还不是业务拓展员'],
+  distribution: [(user, db) => isReseller(db, user), '您还不是业务拓展员'],
   channel: [(user, db) => Number(db.applications[user.id]?.channel_status) === 2, '您还不是渠道商'],
   agent: [(user) => Number(user.is_admin) === 1, '您还不是代理商'],
   salesman: [(user, db) => Number(db.applications[user.id]?.salesman_status) === 2, '您还不是业务员'],

@@ -4,9 +4,10 @@ import { fakeFeedback } from '@/kit/fakes'
 import { fakeRouter } from '@/kit/fakes/router'
 import NavBar from '@/kit/ui/NavBar.vue'
 import { resetStore, store } from '@/store'
-import { logInAs, mountApp } from '@/test/mount'
+import { logInAs, mountApp, setConfig } from '@/test/mount'
 import { hook } from '@/test/workbenchPage'
-import { db, lastRequest, requestLog, setFault, type SeedRole } from '../../../mock'
+import { db, lastRequest, requestLog, setFault, USER_IDS, type SeedRole } from '../../../mock'
+import { addToBalance } from '../../../mock/routes/wallet'
 import CashOut from './cash-out.vue'
 
 vi.mock('@/kit/router', () => import('@/kit/fakes/router'))
@@ -246,6 +247,34 @@ describe('cash-out page', () => {
     await type(w, '20')
     await submit(w)
     expect(requestLog().filter((entry) => entry.route.endsWith('applyWallet'))).toHaveLength(0)
+  })
+
+  it.each([
+    ['the centre\'s new_cash', { new_cash: '356.80', cash: '1.00' }, '可提现余额￥356.80'],
+    ['0 when the centre has no new_cash', { cash: '1.00' }, '可提现余额￥0'],
+  ])('offers a reseller %s to withdraw', async (_case, detail, text) => {
+    setConfig({ fx_check: 1 })
+    const w = await open('distribution', 'customer', { detail, initRefresh: vi.fn() })
+    expect(field(w, 'balance').text()).toBe(text)
+  })
+
+  it.each([
+    ['an approved reseller withdraws commission', 'customer', 1, true],
+    ['anyone withdraws commission while resellers need no review', 'technician', 0, true],
+    ['a user who is no reseller is kept from the commission', 'technician', 1, false],
+  ] as const)('%s', async (_who, role, fxCheck, held) => {
+    db.config.fx_check = fxCheck
+    addToBalance(db, USER_IDS[role], 'distribution', 1250)
+    setConfig({ fx_check: fxCheck })
+    const w = await open('distribution', role, { detail: { new_cash: '12.50' }, initRefresh: vi.fn() })
+    if (!held) {
+      expect(fakeRouter.calls.at(-1)).toEqual({ type: 'reLaunch', url: '/pages/mine' })
+      return
+    }
+    await type(w, '12.50')
+    await submit(w)
+    expect(lastRequest('massage/app/IndexUser/applyWallet')?.body).toEqual({ apply_price: '12.50', text: '', apply_transfer: 1 })
+    expect(fakeFeedback.toasts).toContain('提交成功')
   })
 
   it('keeps a customer out of the car fare', async () => {

@@ -90,6 +90,17 @@ describe('reseller earnings centre', () => {
     expect(below.initRefresh).toHaveBeenCalledTimes(1)
   })
 
+  it('keeps the newest figures when an older reload answers late', async () => {
+    const w = await open()
+    const initRefresh = (w.vm as unknown as { initRefresh: () => Promise<void> }).initRefresh
+    setFault(SUMMARY, { envelope: { code: 200, error: '', data: { new_cash: '999.00' } }, delay: 40, times: 1 })
+    const late = initRefresh()
+    await initRefresh()
+    await late
+    await flushPromises()
+    expect(texts(w, 'income-figure')[0]).toBe('356.80可提现(元)')
+  })
+
   it('offers to load again after a failed first load, and keeps the figures when a reload fails', async () => {
     setFault(SUMMARY, { envelope: { code: 400, error: '系统繁忙', data: [] }, times: 1 })
     const w = await open()
