@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { fakeRouter } from '@/kit/fakes/router'
-import { inputValue, openForm, tapApply, tapButton } from '@/test/roleApply'
+import { inputValue, openForm, pickRegion, tapApply, tapButton, type } from '@/test/roleApply'
 import { db, requestLog, USER_IDS, type SeedRole } from '../../../../mock'
 import ChannelApply from './apply.vue'
 
@@ -35,12 +35,20 @@ describe('the channel application', () => {
     }])
   })
 
-  it('offers the channel kinds in grey until one is chosen', async () => {
+  it('offers the channel kinds in grey until one is chosen, and sends the one chosen', async () => {
     const w = await openForm(ChannelApply, 'agent')
     expect(w.find('[data-testid="channel"]').text()).toBe('请选择您能接入的渠道')
     await w.find('[data-testid="channel"]').trigger('click')
     await w.vm.$nextTick()
     expect(texts(w, '.van-picker-column__item')).toEqual(['美容美发店', '酒店民宿', '健身房', '社区便利店'])
+    await w.findAll('.van-picker-column__item')[1].trigger('click')
+    await tapButton(w, '确定')
+    expect(w.find('[data-testid="channel"]').text()).toBe('酒店民宿')
+    await type(w, 'name', '赵立军')
+    await type(w, 'phone', '13706815566')
+    await pickRegion(w)
+    await tapApply(w)
+    expect(requestLog('massage/app/IndexChannel/applyChannel')[0].body).toMatchObject({ cate_id: 2 })
   })
 
   it.each([
