@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { fakeRouter } from '@/kit/fakes/router'
 import { inputValue, openForm, pickRegion, tapApply, tapButton, type } from '@/test/roleApply'
-import { db, requestLog, USER_IDS, type SeedRole } from '../../../../mock'
+import { db, requestLog, setFault, USER_IDS, type SeedRole } from '../../../../mock'
 import ChannelApply from './apply.vue'
 
 vi.mock('@/kit/router', () => import('@/kit/fakes/router'))
@@ -33,6 +33,15 @@ describe('the channel application', () => {
     expect(requestLog('massage/app/IndexChannel/applyChannel').map((r) => r.body)).toEqual([{
       id: 4, user_name: '周子涵', mobile: '13588776655', cate_id: 3, province: '330000', city: '330200', area: '330212', regionText: '浙江省宁波市鄞州区', text: '',
     }])
+  })
+
+  it('sends no kind for an earlier application whose kind is no longer offered', async () => {
+    setFault('massage/app/IndexChannel/channelCateList', { envelope: { code: 200, data: [{ id: 1, title: '美容美发店' }], error: '' }, times: 1 })
+    const w = await openForm(ChannelApply, 'noPhone')
+    await tapButton(w, '再次申请')
+    expect(w.find('[data-testid="channel"]').text()).toBe('请选择您能接入的渠道')
+    await tapApply(w)
+    expect(requestLog('massage/app/IndexChannel/applyChannel')[0].body).toMatchObject({ id: 4, cate_id: 0 })
   })
 
   it('offers the channel kinds in grey until one is chosen, and sends the one chosen', async () => {
