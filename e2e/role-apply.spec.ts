@@ -158,17 +158,16 @@ test('a channel application chooses its channel, is rejected, and is sent again 
   await expect(title(page)).toHaveText('申请渠道商')
   const channel = top(page).getByTestId('channel')
   await expect(channel).toHaveText('请选择您能接入的渠道')
+  // the channel row is a choice, not one of the checked fields
   await refusedInOrder(page, [
     ['请输入您的真实姓名', () => top(page).getByTestId('name').fill('赵立军')],
     ['请输入常用手机号码', () => top(page).getByTestId('phone').fill('13706815566')],
-    ['请选择您能接入的渠道', async () => {
-      await channel.click()
-      await sheet(page).getByText('酒店民宿', { exact: true }).click()
-      await sheet(page).getByRole('button', { name: '确定' }).click()
-      await expect(channel).toHaveText('酒店民宿')
-    }],
     ['请选择申请区域', () => pickFirstRegion(page)],
   ])
+  await channel.click()
+  await sheet(page).getByText('酒店民宿', { exact: true }).click()
+  await sheet(page).getByRole('button', { name: '确定' }).click()
+  await expect(channel).toHaveText('酒店民宿')
   const requests = await applyOnce(page, backend, 'IndexChannel/applyChannel')
   expect(requests[0].postDataJSON()).toMatchObject({ id: 0, cate_id: 2, user_name: '赵立军', mobile: '13706815566', regionText: '北京市北京市东城区' })
 

@@ -52,6 +52,18 @@ describe.each(KINDS)('a %s application', (_kind, type, apply, info, fields, stat
   })
 })
 
+describe('a channel application', () => {
+  const form = { id: 0, user_name: '赵立军', mobile: '13900001111', text: '', ...region }
+
+  it.each([
+    ['no kind', { cate_id: 0 }, 200],
+    ['a known kind', { cate_id: 2 }, 200],
+    ['an unknown kind', { cate_id: 9 }, 400],
+  ])('with %s answers %s', (_case, change, code) => {
+    expect(call('POST', 'massage/app/IndexChannel/applyChannel', { ...form, ...change }, TOKENS.admin).code).toBe(code)
+  })
+})
+
 describe('the review switch', () => {
   it.each([
     [{ type: 5, status: 2 }, '申请类型只能是2、3或4'],

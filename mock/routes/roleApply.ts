@@ -96,8 +96,9 @@ function apply(req: FixtureRequest, db: FixtureDb, user: SeedUser, kind: RoleKin
   if (!province) return bad('请选择申请区域')
   const remark = kind === 'salesman' ? '' : text(body.text)
   if ([...remark].length > 300) return bad('备注信息最多300字')
-  const cate_id = kind === 'channel' ? Number(body.cate_id) : 0
-  if (kind === 'channel' && !CHANNEL_CATES.some((c) => c.id === cate_id)) return bad('请选择申请渠道')
+  // the channel kind may be left unchosen (0), but one that is named must exist
+  const cate_id = kind === 'channel' ? Number(body.cate_id ?? 0) : 0
+  if (kind === 'channel' && cate_id !== 0 && !CHANNEL_CATES.some((c) => c.id === cate_id)) return bad('请选择申请渠道')
   const admin_id = kind === 'salesman' ? Number(body.admin_id ?? 0) : 0
   if (!Number.isInteger(admin_id) || (admin_id !== 0 && !MERCHANTS[admin_id])) return bad('邀请的代理商不存在')
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { fakeRouter } from '@/kit/fakes/router'
-import { inputValue, openForm, tapApply, tapButton } from '@/test/roleApply'
-import { db, requestLog, USER_IDS, type SeedRole } from '../../../../mock'
+import { inputValue, openForm, pickRegion, tapApply, tapButton, type } from '@/test/roleApply'
+import { db, requestLog, setFault, USER_IDS, type SeedRole } from '../../../../mock'
 import ChannelApply from './apply.vue'
 
 vi.mock('@/kit/router', () => import('@/kit/fakes/router'))
@@ -35,12 +35,29 @@ describe('the channel application', () => {
     }])
   })
 
-  it('offers the channel kinds in grey until one is chosen', async () => {
+  it('sends no kind for an earlier application whose kind is no longer offered', async () => {
+    setFault('massage/app/IndexChannel/channelCateList', { envelope: { code: 200, data: [{ id: 1, title: '美容美发店' }], error: '' }, times: 1 })
+    const w = await openForm(ChannelApply, 'noPhone')
+    await tapButton(w, '再次申请')
+    expect(w.find('[data-testid="channel"]').text()).toBe('请选择您能接入的渠道')
+    await tapApply(w)
+    expect(requestLog('massage/app/IndexChannel/applyChannel')[0].body).toMatchObject({ id: 4, cate_id: 0 })
+  })
+
+  it('offers the channel kinds in grey until one is chosen, and sends the one chosen', async () => {
     const w = await openForm(ChannelApply, 'agent')
     expect(w.find('[data-testid="channel"]').text()).toBe('请选择您能接入的渠道')
     await w.find('[data-testid="channel"]').trigger('click')
     await w.vm.$nextTick()
     expect(texts(w, '.van-picker-column__item')).toEqual(['美容美发店', '酒店民宿', '健身房', '社区便利店'])
+    await w.findAll('.van-picker-column__item')[1].trigger('click')
+    await tapButton(w, '确定')
+    expect(w.find('[data-testid="channel"]').text()).toBe('酒店民宿')
+    await type(w, 'name', '赵立军')
+    await type(w, 'phone', '13706815566')
+    await pickRegion(w)
+    await tapApply(w)
+    expect(requestLog('massage/app/IndexChannel/applyChannel')[0].body).toMatchObject({ cate_id: 2 })
   })
 
   it.each([

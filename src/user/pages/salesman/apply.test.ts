@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { fakeRouter } from '@/kit/fakes/router'
 import { imageUrl } from '@/siteConfig'
 import store from '@/store'
@@ -31,9 +31,12 @@ describe('the salesman application', () => {
     expect(navTitles()).toEqual([title])
   })
 
-  it('words a rejection without a reason as the platform\'s question', async () => {
-    db.applications[USER_IDS.customer].salesman_sh_text = ''
+  it('words a rejection without a reason as the platform\'s question, also once a reload finds the reason gone', async () => {
     const w = await openForm(SalesmanApply, 'customer', { admin_id: '5' })
+    expect(texts(w, '.abnor-tip')).toEqual(['身份证照片不清晰，请重新上传'])
+    db.applications[USER_IDS.customer].salesman_sh_text = ''
+    await (w.vm as unknown as { initRefresh(): Promise<void> }).initRefresh()
+    await flushPromises()
     expect(texts(w, '.abnor-tip')).toEqual(['请联系平台管理人员询问失败原因'])
   })
 

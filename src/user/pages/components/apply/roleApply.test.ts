@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { fakeFeedback } from '@/kit/fakes'
 import { fakeRouter } from '@/kit/fakes/router'
@@ -21,7 +21,7 @@ interface FormCase {
   route: string
   role: SeedRole
   kind: number
-  /** what the form sends besides the fields typed */
+  /** what the form sends besides the fields typed; the channel's kind is left unchosen */
   sent: Record<string, unknown>
 }
 
@@ -29,7 +29,7 @@ const REGION = { province: '330000', city: '330100', area: '330106', regionText:
 const FORMS: [string, FormCase][] = [
   ['reseller', { page: ResellerApply, route: 'massage/app/IndexUser/applyReseller', role: 'technician', kind: 2, sent: { id: 0, mobile: '13805718888', text: '' } }],
   ['salesman', { page: SalesmanApply, route: 'massage/app/IndexSalesman/applySalesman', role: 'agent', kind: 4, sent: { id: 0, admin_id: 0, phone: '13805718888' } }],
-  ['channel', { page: ChannelApply, route: 'massage/app/IndexChannel/applyChannel', role: 'agent', kind: 3, sent: { id: 0, mobile: '13805718888', cate_id: 2, text: '' } }],
+  ['channel', { page: ChannelApply, route: 'massage/app/IndexChannel/applyChannel', role: 'agent', kind: 3, sent: { id: 0, mobile: '13805718888', cate_id: 0, text: '' } }],
 ]
 
 /** The channel form's own row: the second kind of channel. */
@@ -59,14 +59,7 @@ describe.each(FORMS)('the %s form', (name, { page, route, role, kind, sent }) =>
     await tapApply(w)
     await type(w, 'phone', '13805718888')
     await tapApply(w)
-    if (name === 'channel') {
-      await chooseChannel(w)
-      await tapApply(w)
-    }
-    expect(fakeFeedback.toasts).toEqual([
-      '请输入您的真实姓名', '请输入您的真实姓名', '请输入常用手机号码', '1380571 手机号无效',
-      ...(name === 'channel' ? ['请选择您能接入的渠道'] : []), '请选择申请区域',
-    ])
+    expect(fakeFeedback.toasts).toEqual(['请输入您的真实姓名', '请输入您的真实姓名', '请输入常用手机号码', '1380571 手机号无效', '请选择申请区域'])
     expect(requestLog(route)).toEqual([])
 
     await pickRegion(w)
@@ -110,5 +103,25 @@ describe.each(FORMS.filter(([name]) => name !== 'salesman'))('the %s remark', (n
     await fillAll(w, name)
     await tapApply(w)
     expect(requestLog(route)[0].body.text).toBe('好'.repeat(300))
+  })
+})
+
+describe('the region picker of a form', () => {
+  const SHENZHEN = { value: ['440000', '440300', '440305'], result: '广东省深圳市南山区' }
+
+  it.each([
+    ['the region confirmed before', ResellerApply, 'technician' as SeedRole, SHENZHEN, '广东省深圳市南山区'],
+    ['the region of an earlier application', SalesmanApply, 'customer' as SeedRole, null, '浙江省宁波市鄞州区'],
+    ['a region confirmed over an earlier one', ResellerApply, 'customer' as SeedRole, SHENZHEN, '广东省深圳市南山区'],
+  ])('opens at %s', async (_case, page, role, confirmed, shown) => {
+    const w = await openForm(page, role)
+    if (confirmed) await pickRegion(w, confirmed)
+    await w.find('[data-testid="region"]').trigger('click')
+    await vi.dynamicImportSettled()
+    await vi.waitFor(() => expect(document.querySelectorAll('.kit-picker .van-picker-column')).toHaveLength(3))
+    await flushPromises()
+    ;(document.querySelector('.kit-picker__confirm') as HTMLButtonElement).click()
+    await flushPromises()
+    expect(inputValue(w, 'region')).toBe(shown)
   })
 })

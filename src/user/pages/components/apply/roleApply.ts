@@ -45,6 +45,11 @@ export function roleScreenTables(word: string): RoleScreenTables {
   }
 }
 
+/** The rejection screen's tips: the reviewer's reason, or the platform's question when there is none. */
+export function rejectionTips(reason: unknown): EmptyStateTip[] {
+  return tipLines(typeof reason === 'string' && reason.trim() ? reason.trim() : REJECTED_TIP)
+}
+
 /** A status as a server sends it (number or text); anything else counts as never applied. */
 export function roleStatus(value: unknown): RoleStatus {
   const status = value === null || value === undefined || value === '' ? -1 : Number(value)
