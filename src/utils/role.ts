@@ -31,12 +31,18 @@ export async function ensureRole(role: Role): Promise<boolean> {
   const user = store.state.user
   const loggedIn = !!(user.userInfo && typeof user.userInfo === 'object' && user.userInfo.id)
   const held = () => (store.state.user.mineInfo || {}) as Record<string, unknown>
-  if (loggedIn && !(Number(held().id) > 0)) {
+  const config = () => store.state.config.configInfo
+  // a reseller is told by the configuration's review switch: on a first launch it may not be in yet
+  const switchUnknown = () => !config().id && !('fx_check' in config())
+  const rederive = loggedIn && role === 'reseller' && switchUnknown()
+  if (rederive) await store.dispatch('getConfigInfo').catch((e: unknown) => console.warn('configuration not loaded', e))
+  if (loggedIn && (rederive || !(Number(held().id) > 0))) {
     // a failed load counts as not holding the role: the hub below reloads it and explains
     await store.dispatch('getMineInfo').catch((e: unknown) => console.warn('mine index not loaded', e))
   }
   const mine = held()
-  if (loggedIn && Number(mine.id) > 0 && HOLDS[role](mine)) return true
+  const known = role !== 'reseller' || !switchUnknown()
+  if (loggedIn && known && Number(mine.id) > 0 && HOLDS[role](mine)) return true
   showToast({ title: loggedIn ? refusal(role) : '请先登录' })
   await goUrl({ url: '/pages/mine', openType: 'reLaunch' })
   return false
