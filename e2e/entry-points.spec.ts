@@ -61,6 +61,7 @@ test('a customer who types the address of a role\'s page lands on the mine hub, 
     ['/user/pages/cash-out?type=agent', '仅限代理商使用'],
     ['/technician/pages/income/index', '仅限已认证的技师使用'],
     ['/user/pages/stored/poster', '仅限已认证的技师使用'],
+    ['/user/pages/distribution/bind-technician', '仅限代理商使用'],
     ['/user/pages/salesman/income', '仅限业务员使用'],
     ['/user/pages/salesman/record?id=24&title=x', '仅限业务员使用'],
     ['/agent/pages/poster/channel?type=1', '仅限业务员使用'],
@@ -77,7 +78,7 @@ test('a customer who types the address of a role\'s page lands on the mine hub, 
     await expect(page).toHaveURL(/#\/pages\/mine$/)
     await expect(barTitle(page)).toHaveText('我的')
   }
-  expect((await asked(page, backend)).filter((route) => /IndexAgent\/|IndexCoach\/|IndexSalesman\/|IndexChannel\//.test(route))).toEqual([])
+  expect((await asked(page, backend)).filter((route) => /IndexAgent\/|IndexCoach\/|IndexSalesman\/|IndexChannel\/|adminCoachQr$/.test(route))).toEqual([])
 })
 
 test('a user who is no reseller is turned away from every reseller page before its server is asked, the first even while the configuration is slow', async ({ page, backend }) => {
