@@ -47,6 +47,7 @@ export { expect }
 export const SEEDED_USERS = {
   customer: { token: 'fixture-token-customer', info: { id: 1, nickName: '林晓雨', phone: '13805718888' } },
   technician: { token: 'fixture-token-technician', info: { id: 3, nickName: '陈静怡', phone: '13967120521' } },
+  dual: { token: 'fixture-token-dual', info: { id: 4, nickName: '王思远', phone: '15858163302' } },
   agent: { token: 'fixture-token-agent', info: { id: 5, nickName: '赵立军', phone: '13706815566' } },
   admin: { token: 'fixture-token-admin', info: { id: 6, nickName: '孙海燕', phone: '18668009900' } },
 } as const

@@ -124,24 +124,30 @@ describe('the console gates', () => {
   })
 
   it.each([
-    ['an approved reseller', 1, 2, true],
-    ['an applicant under review', 1, 1, false],
-    ['anyone while resellers need no review', 0, -1, true],
-  ])('holds the reseller role for %s', async (_who, fx_check, fx_status, held) => {
+    ['an approved reseller', { fx_status: 2 }, true],
+    ['an applicant under review', { fx_status: 1 }, false],
+    ['anyone while resellers need no review', { fx_status: -1, is_fx: true }, true],
+  ])('holds the reseller role for %s', async (_who, mine, held) => {
+    setConfig({ fx_check: 1 })
     signIn('customer')
-    setConfig({ id: 1, fx_check })
-    store.commit('updateUserItem', { key: 'mineInfo', val: { id: USER_IDS.customer, fx_status } })
+    store.commit('updateUserItem', { key: 'mineInfo', val: { id: USER_IDS.customer, is_fx: mine.fx_status === 2, ...mine } })
     expect(await ensureRole('reseller')).toBe(held)
     expect(fakeFeedback.toasts).toEqual(held ? [] : ['仅限业务拓展使用'])
   })
 
-  it('waits for the configuration before it tells a reseller, even with a mine index read before it', async () => {
-    signIn('noPhone')
-    // read while no configuration was held, so it counted everyone as a reseller
-    store.commit('updateUserItem', { key: 'mineInfo', val: { id: USER_IDS.noPhone, fx_status: -1, is_fx: true } })
-    expect(await ensureRole('reseller')).toBe(false)
+  it.each([
+    ['tells a user who is no reseller', 'technician' as SeedRole, undefined, false],
+    ['lets an approved reseller through', 'customer' as SeedRole, undefined, true],
+    ['refuses while the configuration cannot be had', 'customer' as SeedRole, { envelope: { code: 400, error: '服务繁忙', data: [] } }, false],
+  ])('%s once the review switch is in, when the mine index was read before the configuration', async (_what, who, fault, held) => {
+    // as the store derives it while the configuration is still on its way: no switch, so everyone counts
+    store.commit('updateUserItem', { key: 'mineInfo', val: { id: USER_IDS[who], is_fx: true } })
+    if (fault) setFault('massage/app/Index/configInfo', fault)
+    signIn(who)
+    expect(await ensureRole('reseller')).toBe(held)
     expect(requestLog('massage/app/Index/configInfo')).toHaveLength(1)
-    expect(fakeFeedback.toasts).toEqual(['仅限业务拓展使用'])
+    expect(fakeRouter.calls).toEqual(held ? [] : HUB)
+    expect(otherRequests().filter((entry) => !entry.route.endsWith('Index/configInfo'))).toEqual([])
   })
 
   it.each([['1', true], [true, true], ['0', false], [0, false]])('reads the flag is_admin %o as the mine hub does', async (flag, held) => {

@@ -5,7 +5,7 @@ import { goUrl, readFlag, showToast } from './index'
 /** The roles whose pages only their holders may open: `agent` and `admin` are the two consoles. */
 export type Role = 'technician' | 'agent' | 'admin' | 'salesman' | 'channel' | 'reseller'
 
-const HOLDS: Record<Role, (mine: Record<string, unknown>, config: Record<string, unknown>) => boolean> = {
+const HOLDS: Record<Role, (mine: Record<string, unknown>) => boolean> = {
   // an approved technician; an application under review or cancelled is not one
   technician: (mine) => Number(mine.coach_status) === 2,
   agent: (mine) => !!readFlag(mine.is_admin),
@@ -13,7 +13,7 @@ const HOLDS: Record<Role, (mine: Record<string, unknown>, config: Record<string,
   salesman: (mine) => Number(mine.salesman_status) === 2,
   channel: (mine) => Number(mine.channel_status) === 2,
   // an approved reseller, or anyone while resellers need no review
-  reseller: (mine, config) => !readFlag(config.fx_check) || readFlag(mine.fx_status) === 2,
+  reseller: (mine) => !!mine.is_fx,
 }
 
 function refusal(role: Role): string {
@@ -31,17 +31,18 @@ export async function ensureRole(role: Role): Promise<boolean> {
   const user = store.state.user
   const loggedIn = !!(user.userInfo && typeof user.userInfo === 'object' && user.userInfo.id)
   const held = () => (store.state.user.mineInfo || {}) as Record<string, unknown>
-  if (loggedIn && !(Number(held().id) > 0)) {
+  const config = () => store.state.config.configInfo
+  // a reseller is told by the configuration's review switch: on a first launch it may not be in yet
+  const switchUnknown = () => !config().id && !('fx_check' in config())
+  const rederive = loggedIn && role === 'reseller' && switchUnknown()
+  if (rederive) await store.dispatch('getConfigInfo').catch((e: unknown) => console.warn('configuration not loaded', e))
+  if (loggedIn && (rederive || !(Number(held().id) > 0))) {
     // a failed load counts as not holding the role: the hub below reloads it and explains
     await store.dispatch('getMineInfo').catch((e: unknown) => console.warn('mine index not loaded', e))
   }
-  // the reseller role depends on a setting; a mine index read before the configuration arrived cannot tell
-  if (loggedIn && role === 'reseller' && !store.state.config.configInfo.id) {
-    await store.dispatch('getConfigInfo').catch((e: unknown) => console.warn('configuration not loaded', e))
-  }
   const mine = held()
-  const config = store.state.config.configInfo as Record<string, unknown>
-  if (loggedIn && Number(mine.id) > 0 && HOLDS[role](mine, config)) return true
+  const known = role !== 'reseller' || !switchUnknown()
+  if (loggedIn && known && Number(mine.id) > 0 && HOLDS[role](mine)) return true
   showToast({ title: loggedIn ? refusal(role) : '请先登录' })
   await goUrl({ url: '/pages/mine', openType: 'reLaunch' })
   return false

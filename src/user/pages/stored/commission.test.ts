@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { fakeRouter } from '@/kit/fakes/router'
 import { hook, openPage, signIn } from '@/test/workbenchPage'
-import { lastRequest, setFault, type SeedRole } from '../../../../mock'
+import { resetStore } from '@/store'
+import { lastRequest, requestLog, setFault, type SeedRole } from '../../../../mock'
 import { cashText, type CommissionGoods } from './commission'
 import Commission from './commission.vue'
 
@@ -71,6 +72,13 @@ describe('commission flow', () => {
     await w.find('.load-more--failed').trigger('click')
     await flushPromises()
     expect(rows(w)).toHaveLength(14)
+  })
+
+  it('sends a guest to the login page without asking for the list', async () => {
+    resetStore()
+    await openPage(Commission)
+    expect(fakeRouter.calls.at(-1)).toEqual({ type: 'navigateTo', url: '/pages/login' })
+    expect(requestLog(LIST)).toHaveLength(0)
   })
 
   it('is open to any user, with the empty state when there is nothing', async () => {
