@@ -1,13 +1,13 @@
-import { defineComponent, h } from 'vue'
+import { defineComponent } from 'vue'
 import api from '@/api'
-import PosterView from '@/components/PosterView.vue'
+import posterPage from '@/components/posterPage'
 import { setNavigationBarTitle } from '@/kit/router'
 import type { PageQuery } from '@/kit/router/url'
 import { imageUrl } from '@/siteConfig'
 import type { ConfigInfo, UserInfo } from '@/store/types'
 import { hideLoading } from '@/kit/feedback'
-import { previewImage, setNavigationBarColor, showLoading } from '@/utils'
-import { disposePoster, drawPoster, invitePosterLayout, posterData, savePoster, type PosterState } from '@/utils/poster'
+import { setNavigationBarColor, showLoading } from '@/utils'
+import { disposePoster, drawPoster, invitePosterLayout } from '@/utils/poster'
 import { ensureRole, type Role } from '@/utils/role'
 import { agentId, RESELLER_POSTER_ROUTE, takeHandedOver, type AgentChoice } from '@/user/pages/distribution/components/shareAdmin'
 import { DEFAULT_AVATAR } from '../components/agentApply'
@@ -76,12 +76,10 @@ export function invitePosterPage(kind: InviteKind) {
   const words = WORDS[kind]
   return defineComponent({
     name: words.name,
-    components: { PosterView },
+    extends: posterPage,
     data() {
       return {
         options: { type: 0 } as Record<string, unknown> & { type: number },
-        confirmText: '保存图片至相册',
-        ...posterData(),
         /** the agent the code recruits for; empty for the platform */
         shareAdmin: {} as AgentChoice,
         drawTimer: null as ReturnType<typeof setTimeout> | null,
@@ -96,11 +94,8 @@ export function invitePosterPage(kind: InviteKind) {
         const info = this.$store.state.user.userInfo
         return info && typeof info === 'object' ? info : {}
       },
-      primaryColor(): string {
-        return this.configInfo.primaryColor || '#A40035'
-      },
-      posterView(): { src: string; state: PosterState; error: string; confirmText: string; primaryColor: string } {
-        return { src: this.src, state: this.posterState, error: this.posterError, confirmText: this.confirmText, primaryColor: this.primaryColor }
+      posterFile(): string {
+        return words.file
       },
     },
     async onLoad(query: PageQuery): Promise<void> {
@@ -154,15 +149,6 @@ export function invitePosterPage(kind: InviteKind) {
         this.src = ''
         void this.renderToCanvas()
       },
-      previewImage(): void {
-        if (this.src) previewImage({ current: this.src, urls: [this.src] })
-      },
-      toPreviewSave(): Promise<void> {
-        return this.saveImage()
-      },
-      saveImage(): Promise<void> {
-        return savePoster(this, words.file)
-      },
       leave(): void {
         // the mask stands from the load to the end of the drawing
         if (this.drawTimer || this.posterState === 'loading') hideLoading()
@@ -171,17 +157,6 @@ export function invitePosterPage(kind: InviteKind) {
         this.closed = true
         disposePoster(this)
       },
-    },
-    // the pages that offer more than the save button place PosterView in their own template
-    render() {
-      return h(PosterView, {
-        ...this.posterView,
-        fullScreen: this.fullScreen,
-        'onUpdate:fullScreen': (value: boolean) => (this.fullScreen = value),
-        onPreview: () => this.previewImage(),
-        onSave: () => this.toPreviewSave(),
-        onRetry: () => this.renderToCanvas(),
-      })
     },
   })
 }
