@@ -2,15 +2,12 @@ import type { EmptyStateButton, EmptyStateTip } from '@/components/abnorPresets'
 import { imageUrl, siteConfig } from '@/siteConfig'
 import { APPLY_IMAGES } from '@/user/pages/components/apply/status'
 import type { ValidateRule } from '@/utils/validate'
+import { CITY_TYPE_TEXT } from '../technician/components/coachRow'
 
 /** An agent's level as the consoles name it. */
 export type AgentLevel = 1 | 2 | 3
 
-export const AGENT_TYPES: { id: AgentLevel; title: string }[] = [
-  { id: 1, title: '城市' },
-  { id: 2, title: '区县' },
-  { id: 3, title: '省' },
-]
+export const AGENT_TYPES: { id: AgentLevel; title: string }[] = ([1, 2, 3] as const).map((id) => ({ id, title: CITY_TYPE_TEXT[id] }))
 
 // the first three are the hints of the name, phone and region fields
 export const AGENT_RULES: ValidateRule[] = [

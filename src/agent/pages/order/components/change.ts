@@ -1,3 +1,4 @@
+import { CITY_TYPE_TEXT } from '@/agent/pages/technician/components/coachRow'
 import { cutText, deepCopy } from '@/utils'
 import { Validate, type ValidateRule } from '@/utils/validate'
 
@@ -36,7 +37,6 @@ export interface TransferForm {
 export const NOTE_MAX = 400
 export const NAME_MAX = 15
 
-export const CITY_TYPE: Record<number, string> = { 1: '城市', 2: '区县', 3: '省' }
 
 export function emptyTransferForm(orderId: string, mode: TransferMode = 1): TransferForm {
   return { order_id: orderId, coach_type: mode, coach_id: '', coach_name: '', near_time: '', mobile: '', text: '', admin_id: '' }
@@ -53,7 +53,7 @@ export function delegateRules(attendant: string): ValidateRule[] {
 export function ownerText(candidate: Candidate): string {
   if (!Number(candidate.admin_id)) return '所属代理商：平台'
   const info = candidate.admin_info ?? {}
-  const level = CITY_TYPE[Number(info.city_type)]
+  const level = CITY_TYPE_TEXT[Number(info.city_type)]
   return `所属代理商：${info.username ?? ''}${level ? `（${level}代理）` : ''}`
 }
 
